@@ -1,0 +1,75 @@
+// Test hooks under /__dev/ (JSON in, JSON out). Only this development
+// backend has them; e2e tests and manual checks drive the server with these.
+import { json, type Reply } from './http'
+import type { Sockets } from './socket'
+import { FAULT_MODES, memberByMobile, memberByToken, resetState, type Fault, type State } from './state'
+
+interface DevCall {
+  state: State
+  sockets: Sockets
+  body: Record<string, unknown>
+}
+
+type Hook = (call: DevCall) => Reply
+
+const bad = (error: string) => json({ error }, 400)
+const optionalNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined)
+
+const hooks: Record<string, Hook> = {
+  'GET /__dev/requests': ({ state }) => json(state.requests),
+
+  'POST /__dev/reset': ({ state }) => {
+    resetState(state)
+    return json({ ok: true })
+  },
+
+  'POST /__dev/fault': ({ state, body }) => {
+    const { route, mode } = body
+    if (typeof route !== 'string' || !route) return bad('route must be a non-empty string')
+    if (!FAULT_MODES.includes(mode as Fault['mode'])) return bad(`mode must be one of ${FAULT_MODES.join(', ')}`)
+    const fault: Fault = {
+      mode: mode as Fault['mode'],
+      count: Math.max(1, optionalNumber(body.count) ?? 1),
+      errno: optionalNumber(body.errno),
+      message: typeof body.message === 'string' ? body.message : undefined,
+      delayMs: optionalNumber(body.delayMs),
+    }
+    state.faults.set(route, fault)
+    return json({ ok: true, route, fault })
+  },
+
+  'POST /__dev/version': ({ state, body }) => {
+    if (typeof body.version !== 'string' || !body.version) return bad('version must be a non-empty string')
+    state.version = { version: body.version, url: typeof body.url === 'string' && body.url ? body.url : undefined }
+    return json({ ok: true, ...state.version })
+  },
+
+  'POST /__dev/push': ({ state, sockets, body }) => {
+    const member =
+      typeof body.token === 'string'
+        ? memberByToken(state, body.token)
+        : typeof body.mobile === 'string'
+          ? memberByMobile(state, body.mobile)
+          : null
+    if (!member) return bad('no member for that token or mobile')
+    if (!body.frame || typeof body.frame !== 'object') return bad('frame must be an object')
+    return json({ sent: sockets.push(member.uid, body.frame) })
+  },
+
+  'POST /__dev/socket/drop': ({ sockets }) => json({ dropped: sockets.drop() }),
+}
+
+export function devHook(method: string, pathname: string, rawBody: string, state: State, sockets: Sockets): Reply {
+  const hook = hooks[`${method} ${pathname}`]
+  if (!hook) return json({ error: `no dev hook ${method} ${pathname}` }, 404)
+  let body: unknown = {}
+  if (rawBody.trim()) {
+    try {
+      body = JSON.parse(rawBody)
+    } catch {
+      return bad('body must be JSON')
+    }
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return bad('body must be a JSON object')
+  return hook({ state, sockets, body: body as Record<string, unknown> })
+}

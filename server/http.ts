@@ -1,0 +1,83 @@
+// Small helpers over node:http shared by every part of the server.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+
+/** What an endpoint answers; written out by send(). */
+export interface Reply {
+  status: number
+  type: string
+  body: string | Buffer
+  headers?: Record<string, string>
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+export function json(value: unknown, status = 200): Reply {
+  return { status, type: 'application/json; charset=utf-8', body: JSON.stringify(value) }
+}
+
+export function text(body: string, status = 200, type = 'text/plain; charset=utf-8'): Reply {
+  return { status, type, body }
+}
+
+export function send(res: ServerResponse, reply: Reply, method = 'GET'): void {
+  if (res.destroyed || res.headersSent) return
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body
+  res.writeHead(reply.status, {
+    'Content-Type': reply.type,
+    'Content-Length': String(body.length),
+    ...reply.headers,
+  })
+  res.end(method === 'HEAD' ? undefined : body)
+}
+
+/** Read the whole body; answers 413 through HttpError past `limit` bytes. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0)
+    if (declared > limit) {
+      req.resume()
+      return reject(new HttpError(413, `body larger than ${limit} bytes`))
+    }
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > limit) {
+        req.removeAllListeners('data')
+        req.resume()
+        reject(new HttpError(413, `body larger than ${limit} bytes`))
+        return
+      }
+      chunks.push(chunk)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+/** Split a raw request target into its path and the raw text after "?". */
+export function splitTarget(target: string): { pathname: string; rawQuery: string } {
+  const at = target.indexOf('?')
+  return at < 0
+    ? { pathname: target, rawQuery: '' }
+    : { pathname: target.slice(0, at), rawQuery: target.slice(at + 1) }
+}
+
+/** The origin the app reached us through (kept when proxied by the Vite dev server). */
+export function originOf(req: IncomingMessage): string {
+  const proto = String(req.headers['x-forwarded-proto'] ?? 'http').split(',')[0]
+  return `${proto}://${req.headers.host ?? '127.0.0.1'}`
+}
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))

@@ -1,0 +1,26 @@
+// The API dispatch table: route text ("orbis/auth/login") → handler.
+// To add an area, write routes/<area>.ts exporting a Routes record and list it below.
+import { fail, type Envelope } from './envelope'
+import type { Ctx, Routes } from './handler'
+import { authRoutes } from './routes/auth'
+import { homeRoutes } from './routes/home'
+import { systemRoutes } from './routes/system'
+
+function merge(...tables: Routes[]): Routes {
+  const all: Routes = {}
+  for (const table of tables) {
+    for (const [route, handler] of Object.entries(table)) {
+      if (route in all) throw new Error(`route defined twice: ${route}`)
+      all[route] = handler
+    }
+  }
+  return all
+}
+
+export const routes: Routes = merge(authRoutes, systemRoutes, homeRoutes)
+
+export async function dispatch(ctx: Ctx): Promise<Envelope> {
+  const handler = Object.hasOwn(routes, ctx.route) ? routes[ctx.route] : undefined
+  const envelope = handler ? await handler(ctx) : fail(`接口不存在: ${ctx.route}`)
+  return { ...envelope, global: { siteroot: ctx.origin, ...envelope.global } }
+}

@@ -1,0 +1,84 @@
+// Files from disk: the built app (dist/) and our own pictures (server/public/).
+import { readFile, stat } from 'node:fs/promises'
+import path from 'node:path'
+import { text, type Reply } from './http'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+}
+
+export function contentType(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
+}
+
+/**
+ * `urlPath` (still percent-encoded) resolved inside `root`; null when it
+ * escapes `root` or cannot be decoded.
+ */
+export function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(urlPath)
+  } catch {
+    return null
+  }
+  if (decoded.includes('\0')) return null
+  const base = path.resolve(root)
+  const file = path.resolve(base, '.' + path.posix.normalize('/' + decoded.replace(/\\/g, '/')))
+  return file === base || file.startsWith(base + path.sep) ? file : null
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile()
+  } catch {
+    return false
+  }
+}
+
+/** A file under `root`, or null when absent. Throws nothing on bad paths: they are refused. */
+export async function fileReply(root: string, urlPath: string, cacheControl: string): Promise<Reply | null> {
+  const file = resolveInside(root, urlPath)
+  if (!file) return text('Forbidden', 403)
+  if (!(await isFile(file))) return null
+  return { status: 200, type: contentType(file), body: await readFile(file), headers: { 'Cache-Control': cacheControl } }
+}
+
+const LONG_CACHE = 'public, max-age=31536000, immutable'
+
+/** The built app: hashed /assets/* cached for long, everything else revalidated. */
+export async function appReply(distDir: string, urlPath: string): Promise<Reply> {
+  const index = () => fileReply(distDir, '/index.html', 'no-cache')
+  if (urlPath === '/' || urlPath === '/index.html') {
+    return (await index()) ?? text('栖川邻里 has not been built yet: run `npm run build`, then reload.\n')
+  }
+  const isAsset = urlPath.startsWith('/assets/')
+  const found = await fileReply(distDir, urlPath, isAsset ? LONG_CACHE : 'no-cache')
+  if (found) return found
+  // Page paths without an extension fall back to the app shell.
+  if (!isAsset && !path.posix.extname(urlPath)) {
+    const shell = await index()
+    if (shell) return shell
+  }
+  return text('Not found', 404)
+}

@@ -1,0 +1,52 @@
+// Helpers for the server tests: calls shaped exactly like the app's.
+import qs from 'qs'
+import type { Envelope } from './envelope'
+
+/** The query the app builds for `route` ("orbis/auth/login"), "&&" included. */
+export function appQuery(route: string, istate?: string, extra = ''): string {
+  const [ctrl, ac, op, ta] = route.split('/')
+  const routing = Object.entries({ ctrl, ac, op, ta })
+    .filter(([, value]) => value)
+    .map(([key, value]) => `${key}=${value}`)
+    .join('&')
+  const token = istate ? `&istate=${istate}` : ''
+  return `i=1&m=kq2_orbis&c=entry&do=mobile&lang=zh-cn&${routing}&${token}&from=vue&u=gnova${extra}`
+}
+
+export interface ApiCall {
+  istate?: string
+  /** Appended after the fixed tail, unencoded, as the app does for GET parameters. */
+  get?: Record<string, string | number>
+  /** A record is form-encoded with brackets (qs), a string is sent as is. */
+  post?: Record<string, unknown> | string
+  entry?: '/qichuan' | '/qctest'
+}
+
+export async function api(base: string, route: string, call: ApiCall = {}): Promise<Envelope['message'] & { raw: Envelope }> {
+  const res = await apiFetch(base, route, call)
+  const raw = (await res.json()) as Envelope
+  return { ...raw.message, raw }
+}
+
+export function apiFetch(base: string, route: string, call: ApiCall = {}, signal?: AbortSignal): Promise<Response> {
+  const extra = Object.entries(call.get ?? {})
+    .map(([key, value]) => `&${key}=${value}`)
+    .join('')
+  const url = `${base}${call.entry ?? '/qichuan'}/app/wxapp.php?${appQuery(route, call.istate, extra)}`
+  const body = call.post === undefined ? undefined : typeof call.post === 'string' ? call.post : qs.stringify(call.post)
+  return fetch(url, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+    signal,
+  })
+}
+
+export async function dev<T = unknown>(base: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${base}/__dev/${path}`, {
+    method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as T
+}

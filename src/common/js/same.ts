@@ -1,0 +1,15 @@
+/**
+ * Codes and flags from the server may come as numbers or numeric texts:
+ * "1" and 1 are the same code, "0" and 0 too.
+ */
+export function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (a == null || b == null) return false
+  if ((typeof a === 'number' || typeof a === 'string') && (typeof b === 'number' || typeof b === 'string')) {
+    const sa = String(a).trim()
+    const sb = String(b).trim()
+    if (sa === sb) return true
+    return sa !== '' && sb !== '' && Number(sa) === Number(sb)
+  }
+  return false
+}

@@ -1,0 +1,352 @@
+// The service module every page uses: backend calls, uploads, the device
+// position, page opening behind the sign-in gate, short messages, and a few
+// formatting helpers. It keeps no state: the login token and the delivery point
+// are read each time a call is built.
+import { apiUrl, networkTimeout, NODE_ENV, uniacid } from '@/config'
+import { request, uploadFile, type HttpResponse } from '@/platform/http'
+import { encodeForm } from '@/platform/form'
+import { getStorageSync } from '@/platform/storage'
+import { navigateBack, navigateTo, redirectTo } from '@/platform/stack'
+import { showActionSheet, showModal, showToast } from '@/platform/feedback'
+import { getLocation } from '@/platform/location'
+import { chooseImage, playSound } from '@/platform/media'
+import { permision } from '@/platform/permission'
+import { useMainStore } from '@/store'
+import type { ApiBody, CurrentLocation, UploadResult } from '@/types/api'
+import { same } from './same'
+
+/** The point every call carries until a delivery point is fixed. */
+export const DEFAULT_LAT = '22.81166612413194'
+export const DEFAULT_LNG = '108.363733452691'
+
+export const TOKEN_KEY = 'itoken'
+export const LOGIN_PAGE = '/pages/auth/login'
+
+export interface RequestOptions {
+  /** route of one to four segments, optionally followed by "?" and a ready-made query part */
+  url: string
+  /** "POST" when absent; "GET"; "post" sends a flat record as an ordinary form */
+  method?: 'POST' | 'GET' | 'post'
+  data?: Record<string, any>
+}
+
+export type ApiResponse<T = any> = HttpResponse<ApiBody<T>>
+
+const ROUTE_KEYS = ['ctrl', 'ac', 'op', 'ta'] as const
+
+function token(): string {
+  const t = getStorageSync(TOKEN_KEY)
+  return t == null ? '' : String(t)
+}
+
+/** The backend address of a route, with the token when one is given. */
+export function buildUrl(route: string, itoken = ''): string {
+  let url = apiUrl + '?i=' + uniacid
+  if (!route.includes('/')) return url + '&' + route
+  url += '&m=kq2_orbis&c=entry&do=mobile&lang=zh-cn&'
+  const [path, query = ''] = route.split('?')
+  path
+    .split('/')
+    .slice(0, ROUTE_KEYS.length)
+    .forEach((piece, i) => {
+      if (piece) url += ROUTE_KEYS[i] + '=' + piece + '&'
+    })
+  if (query) url += query + '&'
+  if (itoken) url += '&istate=' + itoken
+  return url + '&from=vue&u=gnova'
+}
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+
+/** Adds the delivery point when the caller gave neither `lat` nor `lng`. */
+export function addDeliveryPoint(data: Record<string, any>, point: { latitude?: unknown; longitude?: unknown }): void {
+  if (data.lat || data.lng) return
+  data.lat = isEmpty(point.latitude) ? DEFAULT_LAT : point.latitude
+  data.lng = isEmpty(point.longitude) ? DEFAULT_LNG : point.longitude
+}
+
+export { encodeForm }
+
+const SECRET_KEYS = new Set(['password', 'repassword', 'code', 'captcha'])
+
+/** What the debug log may show of a call: no token, no passwords or codes. */
+export function redactForLog(url: string, data: Record<string, any>): { url: string; data: Record<string, any> } {
+  const hide = (v: any): any => {
+    if (Array.isArray(v)) return v.map(hide)
+    if (v && typeof v === 'object') {
+      const out: Record<string, any> = {}
+      for (const [k, val] of Object.entries(v)) out[k] = SECRET_KEYS.has(k) ? '***' : hide(val)
+      return out
+    }
+    return v
+  }
+  return { url: url.replace(/([?&]istate=)[^&]*/, '$1***'), data: hide(data) }
+}
+
+/**
+ * Sends a backend call. Delivers the whole HTTP answer whatever its status and
+ * fails only when the transport fails. A route without "/" is not sent: the
+ * address text comes back at once.
+ */
+export function requests<T = any>(options: RequestOptions & { url: `${string}/${string}` }): Promise<ApiResponse<T>>
+export function requests<T = any>(options: RequestOptions): Promise<ApiResponse<T>> | string
+export function requests<T = any>(options: RequestOptions): Promise<ApiResponse<T>> | string {
+  const method = options.method ?? 'POST'
+  const data = (options.data ??= {})
+  const url = buildUrl(options.url, token())
+  if (!options.url.includes('/')) return url
+  addDeliveryPoint(data, useMainStore().locationInfo)
+  if (NODE_ENV === 'development') {
+    const shown = redactForLog(url, data)
+    console.debug('[requests]', options.url.split('?')[1] ?? '', shown.url, shown.data)
+  }
+  return request<ApiBody<T>>({
+    url,
+    method,
+    data: method === 'POST' ? encodeForm(data) : data,
+    header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    timeout: networkTimeout,
+  })
+}
+
+/** Uploads one picture from the camera or the album; `success` gets `obj` and the answer. */
+export async function uploads({
+  obj,
+  success,
+}: {
+  obj?: any
+  success?: (obj: any, result: UploadResult) => void
+}): Promise<void> {
+  const index = await showActionSheet(['拍照', '从手机相册选择'])
+  if (index < 0) return
+  const sourceType = index === 0 ? 'camera' : 'album'
+  if (permision.isIOS) {
+    const granted = permision.judgeIosPermission(sourceType === 'camera' ? 'camera' : 'photoLibrary')
+    if (!granted)
+      void showModal({
+        title: '提示',
+        content: sourceType === 'camera' ? '需要打开摄像头权限' : '需要打开相册权限',
+        confirmText: '前往设置',
+      }).then((r) => r.confirm && permision.gotoAppPermissionSetting())
+  }
+  const picked = await chooseImage({ sourceType })
+  if (!picked) return
+  try {
+    const res = await uploadFile({
+      url: apiUrl + '?i=1&c=utility&a=file&do=upload&type=image&thumb=1',
+      file: picked.file,
+      name: 'file',
+      timeout: networkTimeout,
+    })
+    const result = JSON.parse(res.data) as UploadResult
+    success?.(obj, result)
+  } catch (err) {
+    console.warn('[uploads] picture not uploaded', err)
+  }
+}
+
+/** The device position, named by the server; false when the device gives none. */
+export async function getlocation(): Promise<CurrentLocation | false> {
+  let fix
+  try {
+    fix = await getLocation()
+  } catch {
+    return false
+  }
+  const a = fix.address
+  const fulladdress = [a.province, a.city, a.district, a.street, a.streetNum, a.poiName].map((p) => p ?? '').join('')
+  const own: CurrentLocation = {
+    city: a.city,
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    address: { poiName: a.poiName },
+    fulladdress,
+  }
+  try {
+    const res = await requests({ url: 'orbis/home/getlocation', method: 'POST', data: { ...fix, fulladdress } })
+    const envelope = res.data?.message
+    if (envelope && same(envelope.errno, 0)) {
+      const p = envelope.message ?? {}
+      return {
+        city: p.city,
+        latitude: p.location_x,
+        longitude: p.location_y,
+        address: { poiName: p.name },
+        fulladdress: p.address,
+      }
+    }
+  } catch {
+    // no answer from the server: the device's own values will do
+  }
+  return own
+}
+
+/** True while a login token is stored. */
+export function isLogin(): boolean {
+  return token() !== ''
+}
+
+function pageAddress(url: string, item: Record<string, any>): string {
+  return url + '?item=' + encodeURIComponent(JSON.stringify(item))
+}
+
+function logRefusal(kind: string) {
+  return (err: any) => console.warn(`[${kind}]`, err?.errMsg ?? err)
+}
+
+/** Opens a page on top; behind the sign-in gate the login page opens instead and false comes back. */
+export function navTo(url: string, isLoginRequired = false, item: Record<string, any> = {}): false | undefined {
+  const address = pageAddress(url, item)
+  if (isLoginRequired && !isLogin()) {
+    navigateTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(address)).catch(logRefusal('navTo'))
+    return false
+  }
+  navigateTo(address).catch(logRefusal('navTo'))
+  return undefined
+}
+
+/** Replaces the current page; behind the sign-in gate the login page opens on top instead. */
+export function rectTo(url: string, isLoginRequired = false, item: Record<string, any> = {}): false | undefined {
+  const address = pageAddress(url, item)
+  if (isLoginRequired && !isLogin()) {
+    navigateTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(address)).catch(logRefusal('rectTo'))
+    return false
+  }
+  redirectTo(address).catch(logRefusal('rectTo'))
+  return undefined
+}
+
+/** A two-second message; then stay ("this"), go back ("back") or replace the page with a path. */
+export function showMsg(target: string, { title }: { title: string }): void {
+  showToast({ title, icon: 'none', duration: 2000 })
+  if (target === 'this') return
+  setTimeout(() => {
+    if (target === 'back') void navigateBack()
+    else redirectTo(target).catch(logRefusal('showMsg'))
+  }, 2000)
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** A time as text: a 10-character text is Unix seconds, anything else milliseconds. */
+export function timeFormat(time: string | number, format = 'y-m-d'): string {
+  const ms = typeof time === 'string' && time.length === 10 ? Number(time) * 1000 : Number(time)
+  const d = new Date(Number.isNaN(ms) ? (time as string) : ms)
+  const y = d.getFullYear()
+  const m = two(d.getMonth() + 1)
+  const day = two(d.getDate())
+  const H = two(d.getHours())
+  const i = two(d.getMinutes())
+  const s = two(d.getSeconds())
+  switch (format) {
+    case 'y-m-d H:i:s':
+      return `${y}-${m}-${day} ${H}:${i}:${s}`
+    case 'y-m-d H:i':
+      return `${y}-${m}-${day} ${H}:${i}`
+    case 'm月d日 H:i':
+      return `${m}月${day}日 ${H}:${i}`
+    case 'm-d':
+      return `${m}-${day}`
+    case 'H:i':
+      return `${H}:${i}`
+    default:
+      return `${y}-${m}-${day}`
+  }
+}
+
+const charWidth = (ch: string) => (/[\u4e00-\u9fa5]/.test(ch) ? 2 : 1)
+
+/** Cuts a text to a display width; CJK characters count 2. */
+export function substr(str: string, start: number, width: number): string {
+  const chars = Array.from(str ?? '')
+  if (chars.reduce((n, ch) => n + charWidth(ch), 0) <= width) return str
+  let out = ''
+  let used = 0
+  for (const ch of chars.slice(start)) {
+    used += charWidth(ch)
+    if (used > width) break
+    out += ch
+  }
+  return out
+}
+
+/** 11 digits, "1" first, the second 3 to 9. */
+export function checkMobile(mobile: string): boolean {
+  return /^1[3-9]\d{9}$/.test(String(mobile ?? ''))
+}
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+const isRecord = (v: unknown): v is Record<string, any> => Object.prototype.toString.call(v) === '[object Object]'
+
+/**
+ * Merges a source record into a target, in place: records merge key by key,
+ * everything else (lists too) replaces, except absent, null and "undefined".
+ */
+export function extend<T extends Record<string, any>>(target: T, source: Record<string, any>): T {
+  if (!source || typeof source !== 'object') return target
+  const t = target as Record<string, any>
+  for (const key of Object.keys(source)) {
+    if (UNSAFE_KEYS.has(key)) continue
+    const value = source[key]
+    if (isRecord(t[key])) {
+      if (value && typeof value === 'object') extend(t[key], value)
+    } else if (value !== undefined && value !== null && value !== 'undefined') {
+      t[key] = value
+    }
+  }
+  return target
+}
+
+const sounds = import.meta.glob('../../static/images/*.mp3', { query: '?url', import: 'default', eager: true }) as Record<
+  string,
+  string
+>
+
+/** Plays one of the app's sounds ("new_in", "new_message"). */
+export function play_sound(name: string): void {
+  const src = sounds[`../../static/images/${name}.mp3`] ?? `static/images/${name}.mp3`
+  playSound(src)
+}
+
+export function getApiUrl(): string {
+  return apiUrl
+}
+
+export interface Point {
+  x: number
+  y: number
+}
+
+/** Samples the quadratic curve from start to end, pulled towards the control point. */
+export function bezier(points: [Point, Point, Point] | Point[], count: number): { bezier_points: Point[] } {
+  const [p0, p1, p2] = points
+  const out: Point[] = []
+  for (let i = 0; i < count; i++) {
+    const t = count > 1 ? i / (count - 1) : 0
+    const a = (1 - t) * (1 - t)
+    const b = 2 * t * (1 - t)
+    const c = t * t
+    out.push({ x: a * p0.x + b * p1.x + c * p2.x, y: a * p0.y + b * p1.y + c * p2.y })
+  }
+  return { bezier_points: out }
+}
+
+const util = {
+  requests,
+  uploads,
+  getlocation,
+  isLogin,
+  navTo,
+  rectTo,
+  showMsg,
+  timeFormat,
+  substr,
+  checkMobile,
+  extend,
+  play_sound,
+  getApiUrl,
+  bezier,
+}
+
+export type Util = typeof util
+export default util
