@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type RunningServer } from './app'
 import { mergeParams, parseForm, routeOf } from './params'
-import { api, appQuery, dev } from './testing'
+import { api, appQuery, dev, readEnvelope } from './testing'
 
 let server: RunningServer
 let base: string
@@ -58,7 +58,7 @@ describe('API entry', () => {
   it.each(['bargain/index', 'orbis/auth/nothing', 'orbis/auth/login/extra'])('unknown route %s', async (route) => {
     const res = await fetch(`${base}/qichuan/app/wxapp.php?${appQuery(route)}`)
     expect(res.status).toBe(200)
-    expect((await res.json()).message).toEqual({ errno: -1, message: `接口不存在: ${route}` })
+    expect((await readEnvelope(res)).message).toEqual({ errno: -1, message: `接口不存在: ${route}` })
   })
 
   it.each([
@@ -137,12 +137,13 @@ describe('sign in and register', () => {
     expect(await sendCode(mobile, captcha)).toMatchObject({ errno, message })
   })
 
-  const register = (post: Record<string, string>) =>
+  type RegisterFields = { mobile?: string; code?: string; repassword?: string }
+  const register = (post: RegisterFields) =>
     api(base, 'orbis/auth/register', {
       post: { doing: '1', mobile: '13700137000', password: 'pw123456', repassword: 'pw123456', code: '123456', ...post },
     })
 
-  it.each([
+  it.each<[string, RegisterFields, boolean, string]>([
     ['the mobile is registered', { mobile: '13800138000' }, true, '该手机号已注册'],
     ['no code was sent', {}, false, '短信验证码错误'],
     ['the code differs', { code: '654321' }, true, '短信验证码错误'],

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type RunningServer } from './app'
 import type { LoggedRequest } from './state'
-import { api, apiFetch, appQuery, dev } from './testing'
+import { api, apiFetch, appQuery, dev, readEnvelope } from './testing'
 
 let server: RunningServer
 let base: string
@@ -15,6 +15,7 @@ beforeEach(() => dev(base, 'reset', {}))
 
 const LOGIN = 'orbis/auth/login'
 const config = () => apiFetch(base, LOGIN, { get: { gconfig: 1 } })
+const configErrno = async () => (await readEnvelope(await config())).message.errno
 
 describe('faults', () => {
   it.each([
@@ -27,14 +28,14 @@ describe('faults', () => {
     const faulted = await config()
     expect(faulted.status).toBe(status)
     check(await faulted.text())
-    expect((await (await config()).json()).message.errno).toBe(0)
+    expect(await configErrno()).toBe(0)
   })
 
   it('applies to `count` calls of that route only', async () => {
     await dev(base, 'fault', { route: LOGIN, mode: 'errno', count: 2 })
     expect((await api(base, 'orbis/auth/register', { get: { gconfig: 1 } })).errno).toBe(0)
     const errnos = []
-    for (let i = 0; i < 3; i++) errnos.push((await (await config()).json()).message.errno)
+    for (let i = 0; i < 3; i++) errnos.push(await configErrno())
     expect(errnos).toEqual([-1, -1, 0])
   })
 
@@ -42,7 +43,7 @@ describe('faults', () => {
     await dev(base, 'fault', { route: LOGIN, mode: 'hang' })
     const hung = apiFetch(base, LOGIN, { get: { gconfig: 1 } }, AbortSignal.timeout(300))
     await expect(hung).rejects.toThrow()
-    expect((await (await config()).json()).message.errno).toBe(0)
+    expect(await configErrno()).toBe(0)
     expect((await dev<LoggedRequest[]>(base, 'requests')).length).toBe(2)
   })
 
@@ -58,9 +59,9 @@ describe('faults', () => {
   it('slow answers normally after the delay', async () => {
     await dev(base, 'fault', { route: LOGIN, mode: 'slow', delayMs: 250 })
     const started = Date.now()
-    const answer = await (await config()).json()
+    const errno = await configErrno()
     expect(Date.now() - started).toBeGreaterThanOrEqual(240)
-    expect(answer.message.errno).toBe(0)
+    expect(errno).toBe(0)
   })
 
   it('covers the upload and version endpoints by name', async () => {
@@ -118,6 +119,6 @@ describe('request log and reset', () => {
     expect((await api(base, 'orbis/auth/bind', { istate: token, post: { client_id: 'c' } })).errno).toBe(41009)
     expect((await api(base, 'orbis/auth/bind', { istate: 'tk_fixture_2', post: { client_id: 'c' } })).errno).toBe(0)
     expect(await api(base, LOGIN, { post: { doing: 1, mobile: '13700137000', password: 'p1' } })).toMatchObject({ message: '该手机号未注册' })
-    expect((await (await fetch(`${base}/qichuan/version.php`)).json()).version).toBe('1.2.3')
+    expect(await (await fetch(`${base}/qichuan/version.php`)).json()).toMatchObject({ version: '1.2.3' })
   })
 })

@@ -1,7 +1,7 @@
 // A small multipart/form-data reader: enough for the picture upload, which
 // sends one file part (and maybe a few text fields) in a body held in memory.
 
-export interface Part {
+export interface FormEntry {
   name: string
   /** Present for file parts. */
   filename?: string
@@ -18,11 +18,20 @@ function headerParam(header: string, key: string): string | undefined {
   return new RegExp(`(?:^|;)\\s*${key}="([^"]*)"`, 'i').exec(header)?.[1]
 }
 
-/** Parts of `body`; throws on a body that does not follow the boundary layout. */
-export function parseMultipart(body: Buffer, boundary: string): Part[] {
+/** Next "\r\n--boundary" that is followed by "\r\n" or "--" (a real delimiter, not look-alike data). */
+function delimiterAt(body: Buffer, next: Buffer, from: number): number {
+  for (let at = body.indexOf(next, from); at >= 0; at = body.indexOf(next, at + 1)) {
+    const after = body.subarray(at + next.length, at + next.length + 2).toString()
+    if (after === '\r\n' || after === '--') return at
+  }
+  return -1
+}
+
+/** The entries of `body`; throws on a body that does not follow the boundary layout. */
+export function parseMultipart(body: Buffer, boundary: string): FormEntry[] {
   const delimiter = Buffer.from(`--${boundary}`)
   const next = Buffer.from(`\r\n--${boundary}`)
-  const parts: Part[] = []
+  const parts: FormEntry[] = []
   let at = body.indexOf(delimiter)
   if (at < 0) throw new Error('multipart boundary not found')
   at += delimiter.length
@@ -37,7 +46,7 @@ export function parseMultipart(body: Buffer, boundary: string): Part[] {
       if (colon > 0) headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim())
     }
     const start = headerEnd + 4
-    const end = body.indexOf(next, start)
+    const end = delimiterAt(body, next, start)
     if (end < 0) throw new Error('multipart part not terminated')
     const disposition = headers.get('content-disposition') ?? ''
     parts.push({

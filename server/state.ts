@@ -139,7 +139,7 @@ export function memberByMobile(state: State, mobile: string): Member | null {
 }
 
 /** Start a new session for `member` and return its token. */
-export function issueToken(state: State, member: Member): string {
+export function newSessionToken(state: State, member: Member): string {
   const token = `tk_${member.uid}_${++state.counters.token}`
   state.sessions.set(token, member.uid)
   return token

@@ -50,3 +50,7 @@ export async function dev<T = unknown>(base: string, path: string, body?: unknow
   })
   return (await res.json()) as T
 }
+
+export async function readEnvelope(res: Response): Promise<Envelope> {
+  return (await res.json()) as Envelope
+}

@@ -153,7 +153,7 @@ describe('picture upload', () => {
 
 describe('version check', () => {
   it('answers a version newer than the installed one, with an apk we serve', async () => {
-    const info = await (await fetch(`${base}/qichuan/version.php`)).json()
+    const info = (await (await fetch(`${base}/qichuan/version.php`)).json()) as { url: string }
     expect(info).toEqual({ version: '1.2.3', url: `${base}/qichuan/apk/qichuan-1.2.3.apk` })
     const apk = await fetch(info.url)
     expect([apk.status, apk.headers.get('content-type')]).toEqual([200, 'application/vnd.android.package-archive'])

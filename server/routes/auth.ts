@@ -2,7 +2,7 @@
 import { fail, ok } from '../envelope'
 import { absolute, signedIn, type Ctx, type Routes } from '../handler'
 import { str } from '../params'
-import { issueToken, memberByMobile, type Member } from '../state'
+import { newSessionToken, memberByMobile, type Member } from '../state'
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
@@ -18,7 +18,7 @@ export function captchaUrl(ctx: Ctx): string {
 function signIn(ctx: Ctx, member: Member) {
   return ok({
     member: {
-      token: issueToken(ctx.state, member),
+      token: newSessionToken(ctx.state, member),
       uid: member.uid,
       nickname: member.nickname,
       mobile: member.mobile,

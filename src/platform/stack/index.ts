@@ -1,7 +1,7 @@
 // The page stack: pages open on top, replace the top or are closed by back.
 // Pages under the top stay alive and hidden, as in the phone's container, and
 // the browser's history follows the stack so its back button closes the top page.
-import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import type { PageDef, PageRecord } from './types'
 import { pageAddress, parsePageUrl } from './url'
 
@@ -127,10 +127,12 @@ async function pushPage(url: string, mode: 'push' | 'replace' | 'none'): Promise
   writeHistory(mode)
 }
 
-function popPages(count: number): number {
+async function popPages(count: number): Promise<number> {
   const n = Math.min(count, entries.length - 1)
   if (n <= 0) return 0
   entries.splice(entries.length - n, n)
+  // the closed pages unload first, then the page below is shown again
+  await nextTick()
   const t = top()
   fireHook(t, 'show')
   if (t) document.title = t.def.title || document.title
@@ -154,7 +156,7 @@ export function redirectTo(url: string): Promise<void> {
 /** Closes the top page, or `delta` pages; the first page is never closed. */
 export function navigateBack(delta = 1): Promise<void> {
   return enqueue(async () => {
-    const n = popPages(delta)
+    const n = await popPages(delta)
     if (n > 0 && syncHistory) {
       ignorePops++
       history.go(-n)
@@ -216,7 +218,7 @@ function onPopState(ev: PopStateEvent): void {
   const depth = (ev.state as { qcDepth?: number } | null)?.qcDepth
   if (typeof depth === 'number') {
     if (depth >= 1 && depth < entries.length) {
-      void enqueue(async () => void popPages(entries.length - depth))
+      void enqueue(async () => void (await popPages(entries.length - depth)))
     } else if (depth > entries.length) {
       // pages closed earlier cannot come back: step back to where the stack is
       ignorePops++

@@ -1,0 +1,141 @@
+// The device-facing services of util: the position named by the server, and the picture upload.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+const fix = {
+  latitude: 22.8,
+  longitude: 108.3,
+  accuracy: 30,
+  address: { country: '', province: '桂', city: '栖川市', district: '青区', street: '民主路', streetNum: '8号', poiName: '广场' },
+}
+const getLocation = vi.fn()
+const chooseImage = vi.fn()
+const uploadFile = vi.fn()
+const showActionSheet = vi.fn()
+const showModal = vi.fn(async () => ({ confirm: false, cancel: true }))
+const judge = vi.fn(() => true)
+let isIOS = false
+
+vi.mock('@/platform/location', () => ({ getLocation: () => getLocation() }))
+vi.mock('@/platform/media', () => ({ chooseImage: (o: unknown) => chooseImage(o), playSound: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({
+  showActionSheet: (i: string[]) => showActionSheet(i),
+  showModal: (o: unknown) => showModal(o as never),
+  showToast: vi.fn(),
+}))
+vi.mock('@/platform/permission', () => ({
+  permision: {
+    get isIOS() {
+      return isIOS
+    },
+    judgeIosPermission: (n: string) => judge(n as never),
+    gotoAppPermissionSetting: vi.fn(),
+  },
+}))
+vi.mock('@/platform/http', async (orig) => ({
+  ...(await orig<typeof import('@/platform/http')>()),
+  uploadFile: (o: unknown) => uploadFile(o),
+}))
+
+const { getlocation, uploads } = await import('./util')
+
+function answer(body: unknown) {
+  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(body))))
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  isIOS = false
+})
+
+describe('getlocation', () => {
+  const own = {
+    city: '栖川市',
+    latitude: 22.8,
+    longitude: 108.3,
+    address: { poiName: '广场' },
+    fulladdress: '桂栖川市青区民主路8号广场',
+  }
+
+  it('asks the server to name the fix and delivers its answer', async () => {
+    getLocation.mockResolvedValue(fix)
+    answer({ message: { errno: 0, message: { city: '栖川市', location_x: '22.81', location_y: '108.36', name: '青秀广场', address: '栖川市青秀广场' } } })
+    expect(await getlocation()).toEqual({
+      city: '栖川市',
+      latitude: '22.81',
+      longitude: '108.36',
+      address: { poiName: '青秀广场' },
+      fulladdress: '栖川市青秀广场',
+    })
+    const body = new URLSearchParams(String((fetch as any).mock.calls[0][1].body))
+    expect(body.get('address[poiName]')).toBe('广场')
+    expect(body.get('fulladdress')).toBe(own.fulladdress)
+    expect(body.get('latitude')).toBe('22.8')
+    expect(body.get('lat')).toBe('22.81166612413194')
+  })
+
+  it.each([
+    ['a refusal', () => answer({ message: { errno: -1, message: '定位失败' } })],
+    ['a non-JSON answer', () => vi.stubGlobal('fetch', vi.fn(async () => new Response('oops', { status: 500 })))],
+    ['no answer at all', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))],
+  ])('on %s delivers the device fix with its full address', async (_n, arrange) => {
+    getLocation.mockResolvedValue(fix)
+    arrange()
+    expect(await getlocation()).toEqual(own)
+  })
+
+  it('delivers false when the device gives no position', async () => {
+    getLocation.mockRejectedValue({ errMsg: 'getLocation:fail denied' })
+    expect(await getlocation()).toBe(false)
+  })
+})
+
+describe('uploads', () => {
+  const file = new File(['x'], 'a.png', { type: 'image/png' })
+
+  it('uploads the picked picture to the upload address and hands the answer back with obj', async () => {
+    showActionSheet.mockResolvedValue(1)
+    chooseImage.mockResolvedValue({ path: 'blob:1', file })
+    uploadFile.mockResolvedValue({ statusCode: 200, data: '{"url":"http://h/a.png","filename":"images/a.png"}' })
+    const success = vi.fn()
+    await uploads({ obj: { slot: 2 }, success })
+    expect(showActionSheet).toHaveBeenCalledWith(['拍照', '从手机相册选择'])
+    expect(chooseImage).toHaveBeenCalledWith({ sourceType: 'album' })
+    expect(uploadFile.mock.calls[0][0]).toMatchObject({ name: 'file', file })
+    expect(uploadFile.mock.calls[0][0].url).toMatch(/\/wxapp\.php\?i=1&c=utility&a=file&do=upload&type=image&thumb=1$/)
+    expect(success).toHaveBeenCalledWith({ slot: 2 }, { url: 'http://h/a.png', filename: 'images/a.png' })
+  })
+
+  it.each([
+    ['a dismissed sheet', () => showActionSheet.mockResolvedValue(-1)],
+    ['a cancelled pick', () => (showActionSheet.mockResolvedValue(0), chooseImage.mockResolvedValue(null))],
+    [
+      'a failed upload',
+      () => (showActionSheet.mockResolvedValue(0), chooseImage.mockResolvedValue({ file }), uploadFile.mockRejectedValue({ errMsg: 'x' })),
+    ],
+    [
+      'an answer that is not JSON',
+      () => (showActionSheet.mockResolvedValue(0), chooseImage.mockResolvedValue({ file }), uploadFile.mockResolvedValue({ statusCode: 500, data: '<html>' })),
+    ],
+  ])('%s ends silently', async (_n, arrange) => {
+    arrange()
+    const success = vi.fn()
+    await uploads({ success })
+    expect(success).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [0, 'camera', '需要打开摄像头权限'],
+    [1, 'photoLibrary', '需要打开相册权限'],
+  ])('on iOS without permission (choice %i) says so and opens the picker all the same', async (index, perm, text) => {
+    isIOS = true
+    judge.mockReturnValue(false)
+    showActionSheet.mockResolvedValue(index)
+    chooseImage.mockResolvedValue(null)
+    await uploads({})
+    expect(judge).toHaveBeenCalledWith(perm)
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: text, confirmText: '前往设置' })
+    expect(chooseImage).toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import StackView from './StackView.vue'
+import {
+  callPageMethod,
+  getCurrentPages,
+  installStack,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  resetStack,
+  startStack,
+  type PageDef,
+} from './index'
+import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
+import { readItem } from './url'
+import util from '@/common/js/util'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+
+const log: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    name: 'Page' + name.replace(/\W/g, ''),
+    setup(_p, { expose }) {
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      expose({ loadData: (flag: boolean) => log.push(`${name}:loadData:${flag}`) })
+      return () => h('div', { class: 'content' }, name)
+    },
+  })
+}
+
+const defs: PageDef[] = ['a', 'b', 'c', 'auth/login'].map((n) => ({
+  path: `pages/${n}`,
+  title: n,
+  window: {},
+  load: async () => ({ default: page(n) }),
+}))
+defs.push({ path: 'pages/unbuilt', title: 'later', window: {} })
+
+let app: App
+let root: HTMLElement
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await Promise.resolve()
+    await nextTick()
+  }
+}
+
+const shown = () => [...root.querySelectorAll<HTMLElement>('.qc-page')].filter((el) => el.style.display !== 'none')
+const routes = () => getCurrentPages().map((p) => p.route)
+
+beforeEach(async () => {
+  log.length = 0
+  history.replaceState(null, '', '/')
+  setActivePinia(createPinia())
+  removeStorageSync('itoken')
+  installStack(defs)
+  root = document.createElement('div')
+  document.body.appendChild(root)
+  app = createApp(StackView)
+  app.mount(root)
+  await startStack('pages/a')
+  await settle()
+})
+
+afterEach(() => {
+  app.unmount()
+  root.remove()
+  resetStack()
+  vi.useRealTimers()
+})
+
+describe('page stack', () => {
+  it('opens on top, keeps the page below alive and hidden, and runs the hooks in order', async () => {
+    await navigateTo('/pages/b?item=%7B%22id%22%3A7%7D&x=1')
+    await settle()
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+    expect(shown().map((el) => el.dataset.route)).toEqual(['pages/b'])
+    expect(root.querySelectorAll('.qc-page')).toHaveLength(2)
+    expect(log).toEqual([
+      'a:load:{}',
+      'a:show',
+      'a:ready',
+      'a:hide',
+      'b:load:{"item":"%7B%22id%22%3A7%7D","x":"1"}',
+      'b:show',
+      'b:ready',
+    ])
+    expect(readItem(getCurrentPages()[1].options)).toEqual({ id: 7 })
+    expect(location.hash).toBe('#/pages/b?item=%7B%22id%22%3A7%7D&x=1')
+  })
+
+  it('replace unloads the top page; back shows the page below again', async () => {
+    await navigateTo('/pages/b')
+    await redirectTo('/pages/c')
+    await settle()
+    expect(routes()).toEqual(['pages/a', 'pages/c'])
+    expect(log).toContain('b:unload')
+    log.length = 0
+    await navigateBack()
+    await settle()
+    expect(routes()).toEqual(['pages/a'])
+    expect(log).toEqual(['c:unload', 'a:show'])
+    // the first page is never closed
+    await navigateBack()
+    expect(routes()).toEqual(['pages/a'])
+  })
+
+  it.each([
+    ['a path not in the registry', '/pages/nope'],
+    ['a registered page not built yet', '/pages/unbuilt?item=%7B%7D'],
+  ])('refuses %s and leaves the stack as it was', async (_n, url) => {
+    await expect(navigateTo(url)).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateTo:fail') })
+    await expect(redirectTo(url)).rejects.toMatchObject({ errMsg: expect.stringContaining('redirectTo:fail') })
+    expect(routes()).toEqual(['pages/a'])
+  })
+
+  it('calls a method the top or bottom page exposes', async () => {
+    await navigateTo('/pages/b')
+    await settle()
+    const pages = getCurrentPages()
+    callPageMethod(pages[pages.length - 1], 'loadData', true)
+    callPageMethod(pages[0], 'loadData', false)
+    expect(callPageMethod(pages[0], 'missing')).toBeUndefined()
+    expect(log.filter((l) => l.includes('loadData'))).toEqual(['b:loadData:true', 'a:loadData:false'])
+  })
+
+  it("the browser's back closes the top page", async () => {
+    await navigateTo('/pages/b')
+    await navigateTo('/pages/c')
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { qcDepth: 1 } }))
+    await settle()
+    expect(routes()).toEqual(['pages/a'])
+  })
+
+  it('keeps the order of opens asked for in a row', async () => {
+    const slow: PageDef = {
+      path: 'pages/slow',
+      title: 'slow',
+      window: {},
+      load: () => new Promise((r) => setTimeout(() => r({ default: page('slow') }), 20)),
+    }
+    installStack([...defs, slow])
+    const first = navigateTo('/pages/slow')
+    const second = navigateTo('/pages/b')
+    await Promise.all([first, second])
+    expect(routes()).toEqual(['pages/a', 'pages/slow', 'pages/b'])
+  })
+})
+
+describe('opening pages through util', () => {
+  const loginBackurl = () => decodeURIComponent(getCurrentPages().at(-1)!.options.backurl)
+
+  it('navTo opens the page with its record', async () => {
+    util.navTo('/pages/b', false, { sid: 3, skip: undefined })
+    await settle()
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+    expect(readItem(getCurrentPages()[1].options)).toEqual({ sid: 3 })
+  })
+
+  it('behind the sign-in gate a guest gets the login page with backurl, for navTo and rectTo alike', async () => {
+    expect(util.navTo('/pages/b', true, { sid: 3 })).toBe(false)
+    await settle()
+    expect(routes()).toEqual(['pages/a', 'pages/auth/login'])
+    expect(loginBackurl()).toBe('/pages/b?item=' + encodeURIComponent('{"sid":3}'))
+
+    expect(util.rectTo('/pages/c', true, {})).toBe(false)
+    await settle()
+    // the current page stays under the login page
+    expect(routes()).toEqual(['pages/a', 'pages/auth/login', 'pages/auth/login'])
+    expect(loginBackurl()).toBe('/pages/c?item=%7B%7D')
+  })
+
+  it('a signed-in member passes the gate; rectTo replaces the page', async () => {
+    setStorageSync('itoken', 'TK')
+    expect(util.navTo('/pages/b', true)).toBeUndefined()
+    await settle()
+    util.rectTo('/pages/c', true, { id: 1 })
+    await settle()
+    expect(routes()).toEqual(['pages/a', 'pages/c'])
+  })
+
+  it('a refused open is only logged', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    util.navTo('/pages/nope')
+    await settle()
+    expect(routes()).toEqual(['pages/a'])
+    expect(warn).toHaveBeenCalledWith('[navTo]', expect.stringContaining('pages/nope'))
+    warn.mockRestore()
+  })
+
+  it('showMsg goes back, or replaces the page without a record, 2 s after the toast', async () => {
+    vi.useFakeTimers()
+    await navigateTo('/pages/b')
+    util.showMsg('back', { title: '已提交' })
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(routes()).toEqual(['pages/a'])
+
+    util.showMsg('/pages/c', { title: '请先登录' })
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(routes()).toEqual(['pages/c'])
+    expect(getCurrentPages()[0].options).toEqual({})
+
+    util.showMsg('this', { title: '好' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(routes()).toEqual(['pages/c'])
+  })
+})
