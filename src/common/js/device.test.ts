@@ -8,12 +8,12 @@ const fix = {
   accuracy: 30,
   address: { country: '', province: '桂', city: '栖川市', district: '青区', street: '民主路', streetNum: '8号', poiName: '广场' },
 }
-const getLocation = vi.fn()
-const chooseImage = vi.fn()
-const uploadFile = vi.fn()
-const showActionSheet = vi.fn()
-const showModal = vi.fn(async () => ({ confirm: false, cancel: true }))
-const judge = vi.fn(() => true)
+const getLocation = vi.fn<(...a: any[]) => any>()
+const chooseImage = vi.fn<(...a: any[]) => any>()
+const uploadFile = vi.fn<(...a: any[]) => any>()
+const showActionSheet = vi.fn<(...a: any[]) => any>()
+const showModal = vi.fn(async (_o?: unknown) => ({ confirm: false, cancel: true }))
+const judge = vi.fn((_n?: string) => true)
 let isIOS = false
 
 vi.mock('@/platform/location', () => ({ getLocation: () => getLocation() }))
