@@ -1,0 +1,118 @@
+// What every end-to-end test shares: the backend reset before each test, the
+// backend's test hooks, signing in through the app's storage, console
+// watching and screenshots taken with transitions stopped.
+import { test as base, type APIRequestContext, type Page } from '@playwright/test'
+
+export { expect } from '@playwright/test'
+
+/** One call the backend received, as GET /__dev/requests lists it. */
+export interface LoggedRequest {
+  method: string
+  path: string
+  /** Raw query text after "?", exactly as received. */
+  query: string
+  body: string
+  /** Epoch milliseconds. */
+  time: number
+}
+
+export type FaultMode = 'http500' | 'nonjson' | 'errno' | 'hang' | 'slow'
+
+export interface FaultOptions {
+  /** Calls that go wrong before the route answers normally again (default 1). */
+  count?: number
+  /** For 'errno': the envelope's errno and message. */
+  errno?: number
+  message?: string
+  /** For 'slow' (default 3000) or any mode: wait this long first. */
+  delayMs?: number
+}
+
+export interface Backend {
+  /** Back to the seeded state: fixtures, no faults, an empty request log. */
+  reset(): Promise<void>
+  /** Calls received since the last reset, oldest first. */
+  requests(): Promise<LoggedRequest[]>
+  /** Makes the next calls of `route` ("ctrl/ac/op" as the app sends it, or 'upload', 'version') go wrong. */
+  fault(route: string, mode: FaultMode, opts?: FaultOptions): Promise<void>
+  /** The version the web host offers; tests start with the installed one, so no update dialog shows. */
+  version(version: string): Promise<void>
+  /** Sends a live-event frame to the sockets bound to the member of this mobile number. */
+  push(mobile: string, frame: object): Promise<number>
+}
+
+/** The version the app reports as installed. */
+export const INSTALLED_VERSION = '1.2.2'
+
+function backendThrough(request: APIRequestContext): Backend {
+  async function hook(method: 'get' | 'post', path: string, data?: object): Promise<unknown> {
+    const res = await request[method](path, data === undefined ? undefined : { data })
+    if (!res.ok()) throw new Error(`${method.toUpperCase()} ${path}: ${res.status()} ${await res.text()}`)
+    return res.json()
+  }
+  return {
+    reset: async () => void (await hook('post', '/__dev/reset', {})),
+    requests: async () => (await hook('get', '/__dev/requests')) as LoggedRequest[],
+    fault: async (route, mode, opts = {}) => void (await hook('post', '/__dev/fault', { route, mode, ...opts })),
+    version: async (version) => void (await hook('post', '/__dev/version', { version })),
+    push: async (mobile, frame) => ((await hook('post', '/__dev/push', { mobile, frame })) as { sent: number }).sent,
+  }
+}
+
+export const test = base.extend<{ backend: Backend; freshBackend: void }>({
+  backend: async ({ request }, use) => {
+    await use(backendThrough(request))
+  },
+  freshBackend: [
+    async ({ backend }, use) => {
+      await backend.reset()
+      await backend.version(INSTALLED_VERSION)
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+/**
+ * Writes values into the app's storage before any page script runs: keys get
+ * the app's "qc:" prefix and values are stored as JSON, as the app stores them.
+ * The script runs again on every load and reload of the page.
+ */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [`qc:${key}`, JSON.stringify(value)])
+  await page.addInitScript((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value)
+  }, entries)
+}
+
+/** Starts the app signed in with this login token. */
+export function signIn(page: Page, token: string): Promise<void> {
+  return seedStorage(page, { itoken: token })
+}
+
+export interface ConsoleLog {
+  errors: string[]
+  warnings: string[]
+}
+
+/**
+ * Collects the page's console errors (uncaught exceptions included) and
+ * warnings from now on. The browser's own look for /favicon.ico is left out:
+ * the app does not ask for it.
+ */
+export function watchConsole(page: Page): ConsoleLog {
+  const log: ConsoleLog = { errors: [], warnings: [] }
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) log.errors.push(msg.text())
+    else if (msg.type() === 'warning') log.warnings.push(msg.text())
+  })
+  page.on('pageerror', (err) => log.errors.push(`uncaught: ${err.message}`))
+  return log
+}
+
+/** A screenshot attached to the test's report, taken with transitions and animations stopped. */
+export async function snap(page: Page, name: string): Promise<Buffer> {
+  const shot = await page.screenshot({ animations: 'disabled', path: test.info().outputPath(`${name}.png`) })
+  await test.info().attach(name, { body: shot, contentType: 'image/png' })
+  return shot
+}

@@ -1,0 +1,54 @@
+import { test, expect, signIn, watchConsole } from './fixtures'
+
+const MOBILE = '13800138000'
+const TOKEN = 'tk_fixture_1'
+const WEBVIEW = '/#/pages/public/webview?item=' + encodeURIComponent(JSON.stringify({ type: 'agreement' }))
+
+test('a signed-in member gets an order event as a notification, and its tap opens the order detail', async ({
+  page,
+  backend,
+}) => {
+  const log = watchConsole(page)
+  await signIn(page, TOKEN)
+  await page.goto(WEBVIEW)
+  // the socket is bound to the member once the bind call has been answered
+  await expect
+    .poll(async () => (await backend.requests()).some((r) => r.query.includes('op=bind') && r.query.includes(`istate=${TOKEN}`)))
+    .toBe(true)
+  const frame = { type: 'order', data: { title: '订单状态更新', content: '商家已接单，正在备餐', id: 12 } }
+  await expect.poll(() => backend.push(MOBILE, frame)).toBe(1)
+
+  const banner = page.locator('.qc-banner')
+  await expect(banner).toHaveCount(1)
+  await expect(banner).toContainText('订单状态更新')
+  await expect(banner).toContainText('商家已接单，正在备餐')
+
+  await banner.tap()
+  await expect(banner).toHaveCount(0)
+  // the order detail is opened with its record (refused while that page is not built yet)
+  const target = '/pages/order/orderdetail?item=' + encodeURIComponent(JSON.stringify({ id: 12 }))
+  await expect
+    .poll(async () => (await page.evaluate(() => location.hash)).includes(target) || log.warnings.some((w) => w.includes(target)))
+    .toBe(true)
+})
+
+test('a guest opens no socket', async ({ page, backend }) => {
+  await page.goto(WEBVIEW)
+  await page.waitForTimeout(500)
+  expect((await backend.requests()).some((r) => r.query.includes('op=bind'))).toBe(false)
+})
+
+test('a different version on the web host is offered at launch, and cancel leaves the app as it was', async ({
+  page,
+  backend,
+}) => {
+  await backend.version('1.2.3')
+  await page.goto(WEBVIEW)
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('发现新版本')
+  await expect(dialog).toContainText('确认下载更新')
+  await dialog.getByText('取消').tap()
+  await expect(dialog).toBeHidden()
+  expect((await backend.requests()).some((r) => r.path.endsWith('.apk'))).toBe(false)
+})

@@ -1,0 +1,191 @@
+// `npm run bench`: builds the app (skip with --no-build to measure dist/ as it
+// is), prints the size budgets, then runs the timed scenarios in Chromium at a
+// phone's size against the development backend on a free port. Timings are
+// printed against their budgets but never fail the run.
+//
+// A scenario is a function (page, baseURL) → {name, values, budget?} with values
+// in milliseconds; add new ones to SCENARIOS. They run in order in one tab of
+// the app, loaded once.
+//
+//   BENCH_PAGE=pages/auth/register npm run bench    time another page
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { ROOT, ensureBrowser, ensureDeps, runMain } from './ensure.mjs'
+import { checkBudgets, computeSizes, formatBudgets } from './sizes.mjs'
+import { freePort } from './test.mjs'
+
+const OPENS = 50
+const DEFAULT_PAGE = 'pages/auth/login'
+
+// Keep in step with the phone project of playwright.config.ts.
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/136.0.0.0 Mobile Safari/537.36',
+}
+const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu']
+
+/** Registered pages (src/pages.ts) whose component file exists, in table order. */
+export function builtPages(root = ROOT) {
+  const table = readFileSync(path.join(root, 'src', 'pages.ts'), 'utf8')
+  const registered = [...table.matchAll(/\[\s*'(pages\/[^']+)'/g)].map((m) => m[1])
+  return [...new Set(registered)].filter((p) => existsSync(path.join(root, 'src', `${p}.vue`)))
+}
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = s.length >> 1
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+/** Nearest-rank percentile. */
+export function percentile(values, p) {
+  const s = [...values].sort((a, b) => a - b)
+  return s[Math.max(0, Math.ceil((p / 100) * s.length) - 1)]
+}
+
+/** Opens `route` by its address, as a hand-typed address would, and resolves to the open's duration. */
+async function openByAddress(page, route, x) {
+  const name = `qc:page-open:${route}`
+  const before = await page.evaluate((n) => performance.getEntriesByName(n, 'measure').length, name)
+  await page.evaluate((hash) => (location.hash = hash), `#/${route}?x=${x}`)
+  await page.waitForFunction(([n, count]) => performance.getEntriesByName(n, 'measure').length > count, [name, before], {
+    timeout: 10_000,
+  })
+  return page.evaluate((n) => performance.getEntriesByName(n, 'measure').at(-1).duration, name)
+}
+
+/** The first open (which also fetches the page's code), then `count` timed opens of the same page. */
+function pageOpens(route, count = OPENS) {
+  return [
+    async (page) => ({ name: `first open of ${route}`, values: [await openByAddress(page, route, 'first')] }),
+    async (page) => {
+      await openByAddress(page, route, 'warm')
+      const values = []
+      for (let i = 0; i < count; i++) values.push(await openByAddress(page, route, i))
+      return { name: `open ${route}`, values, budget: { median: 50 } }
+    },
+  ]
+}
+
+function startBackend(port) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    const timer = setTimeout(() => reject(new Error('the development backend did not start within 30 s')), 30_000)
+    let out = ''
+    child.stdout.setEncoding('utf8')
+    child.stdout.on('data', (chunk) => {
+      out += chunk
+      const m = /development backend: (http:\/\/\S+)/.exec(out)
+      if (m) {
+        clearTimeout(timer)
+        resolve({ url: m[1].replace(/\/$/, ''), child })
+      }
+    })
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`the development backend ended (exit ${code}) before it listened`))
+    })
+  })
+}
+
+function stopBackend(child) {
+  if (child.exitCode !== null) return Promise.resolve()
+  return new Promise((resolve) => {
+    child.removeAllListeners('exit')
+    child.once('exit', () => resolve())
+    child.kill('SIGTERM')
+  })
+}
+
+async function heapUsed(page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const read = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
+  const before = await read()
+  await cdp.send('HeapProfiler.collectGarbage')
+  const after = await read()
+  await cdp.detach()
+  return { before, after }
+}
+
+const ms = (v) => `${v.toFixed(1)} ms`
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
+
+function printTimings(results) {
+  const width = Math.max(28, ...results.map((r) => r.name.length))
+  console.log(`${'scenario'.padEnd(width)}  ${'runs'.padStart(4)}  ${'median'.padStart(9)}  ${'p90'.padStart(9)}  budget`)
+  for (const r of results) {
+    const med = median(r.values)
+    const budget = r.budget?.median
+      ? `median < ${r.budget.median} ms  ${med < r.budget.median ? 'OK' : 'OVER'}`
+      : ''
+    console.log(
+      `${r.name.padEnd(width)}  ${String(r.values.length).padStart(4)}  ${ms(med).padStart(9)}  ${ms(percentile(r.values, 90)).padStart(9)}  ${budget}`,
+    )
+  }
+}
+
+await runMain(async () => {
+  ensureDeps()
+  const executablePath = ensureBrowser()
+  if (!process.argv.includes('--no-build')) {
+    const build = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    })
+    if (build.status !== 0) process.exit(build.status ?? 1)
+  } else if (!existsSync(path.join(ROOT, 'dist', '.vite', 'manifest.json'))) {
+    console.error('dist/ has no build: run without --no-build')
+    process.exit(1)
+  }
+
+  console.log('\n== sizes (gzipped)')
+  for (const line of formatBudgets(checkBudgets(computeSizes(path.join(ROOT, 'dist'))))) console.log(line)
+
+  const pages = builtPages()
+  const route = process.env.BENCH_PAGE || (pages.includes(DEFAULT_PAGE) ? DEFAULT_PAGE : pages[0])
+  if (!route) {
+    console.log('\nno page is built yet: nothing to time')
+    return
+  }
+  /** The timed scenarios, in order. */
+  const SCENARIOS = [...pageOpens(route)]
+
+  const { chromium } = await import('playwright-core')
+  const { url, child } = await startBackend(await freePort())
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  try {
+    const context = await browser.newContext(PHONE)
+    const page = await context.newPage()
+    const errors = []
+    // the browser's own look for /favicon.ico is not the app's
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) errors.push(msg.text())
+    })
+    page.on('pageerror', (err) => errors.push(err.message))
+
+    await page.goto(url + '/')
+    const results = []
+    for (const scenario of SCENARIOS) results.push(await scenario(page, url))
+    const heap = await heapUsed(page)
+
+    console.log(`\n== timings (Chromium ${browser.version()}, ${PHONE.viewport.width}x${PHONE.viewport.height}, touch)`)
+    printTimings(results)
+    console.log(`JS heap used after the opens: ${mb(heap.before)} (${mb(heap.after)} after garbage collection)`)
+    if (errors.length) console.log(`console errors during the run (${errors.length}):\n  ${errors.slice(0, 5).join('\n  ')}`)
+  } finally {
+    await browser.close()
+    await stopBackend(child)
+  }
+})
