@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import headPng from '@/static/images/head.png'
+import AuthHeader from './auth-header.vue'
+
+describe('sign-in header', () => {
+  it.each([
+    { logo: 'https://img.example.com/logo.png', shown: 'https://img.example.com/logo.png' },
+    { logo: '', shown: headPng },
+    { logo: undefined, shown: headPng },
+    { logo: 'javascript:alert(1)', shown: headPng },
+  ])('shows $shown for the logo $logo', ({ logo, shown }) => {
+    const header = mount(AuthHeader, { props: { logo, title: '栖川邻里' } })
+    expect(header.get('img').attributes('src')).toBe(shown)
+  })
+
+  it("falls back on the app's picture when the server's logo does not load", async () => {
+    const header = mount(AuthHeader, { props: { logo: 'https://img.example.com/gone.png' } })
+    await header.get('img').trigger('error')
+    expect(header.get('img').attributes('src')).toBe(headPng)
+  })
+})
