@@ -3,6 +3,7 @@
 import { fail, type Envelope } from './envelope'
 import type { Ctx, Routes } from './handler'
 import { authRoutes } from './routes/auth'
+import { cartRoutes } from './routes/cart'
 import { homeRoutes } from './routes/home'
 import { systemRoutes } from './routes/system'
 
@@ -17,7 +18,7 @@ function merge(...tables: Routes[]): Routes {
   return all
 }
 
-export const routes: Routes = merge(authRoutes, systemRoutes, homeRoutes)
+export const routes: Routes = merge(authRoutes, systemRoutes, homeRoutes, cartRoutes)
 
 export async function dispatch(ctx: Ctx): Promise<Envelope> {
   const handler = Object.hasOwn(routes, ctx.route) ? routes[ctx.route] : undefined

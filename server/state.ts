@@ -101,6 +101,8 @@ export interface State {
   /** What /qichuan/version.php answers; url defaults to the apk we serve. */
   version: { version: string; url?: string }
   counters: { token: number; captcha: number; upload: number }
+  /** state of the other route areas (carts, stores ...), built on first use after each reset */
+  areas: Map<string, unknown>
 }
 
 export function createState(): State {
@@ -126,7 +128,17 @@ export function resetState(state: State): void {
     faults: new Map(),
     version: settings.version,
     counters: { token: 0, captcha: 0, upload: 0 },
+    areas: new Map(),
   } satisfies State)
+}
+
+/**
+ * The state of one route area: made by `init` from its fixtures the first time
+ * it is used, and made again after the next reset.
+ */
+export function areaState<T>(state: State, area: string, init: () => T): T {
+  if (!state.areas.has(area)) state.areas.set(area, init())
+  return state.areas.get(area) as T
 }
 
 export function memberByToken(state: State, token: string | null): Member | null {
