@@ -194,26 +194,25 @@ function logRefusal(kind: string) {
   return (err: any) => console.warn(`[${kind}]`, err?.errMsg ?? err)
 }
 
-/** Opens a page on top; behind the sign-in gate the login page opens instead and false comes back. */
-export function navTo(url: string, isLoginRequired = false, item: Record<string, any> = {}): false | undefined {
+function openPage(kind: 'navTo' | 'rectTo', url: string, isLoginRequired: boolean, item: Record<string, any>) {
   const address = pageAddress(url, item)
   if (isLoginRequired && !isLogin()) {
-    navigateTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(address)).catch(logRefusal('navTo'))
+    // the current page stays under the login page, whichever way the target would have opened
+    navigateTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(address)).catch(logRefusal(kind))
     return false
   }
-  navigateTo(address).catch(logRefusal('navTo'))
+  ;(kind === 'navTo' ? navigateTo : redirectTo)(address).catch(logRefusal(kind))
   return undefined
+}
+
+/** Opens a page on top; behind the sign-in gate the login page opens instead and false comes back. */
+export function navTo(url: string, isLoginRequired = false, item: Record<string, any> = {}): false | undefined {
+  return openPage('navTo', url, isLoginRequired, item)
 }
 
 /** Replaces the current page; behind the sign-in gate the login page opens on top instead. */
 export function rectTo(url: string, isLoginRequired = false, item: Record<string, any> = {}): false | undefined {
-  const address = pageAddress(url, item)
-  if (isLoginRequired && !isLogin()) {
-    navigateTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(address)).catch(logRefusal('rectTo'))
-    return false
-  }
-  redirectTo(address).catch(logRefusal('rectTo'))
-  return undefined
+  return openPage('rectTo', url, isLoginRequired, item)
 }
 
 /** A two-second message; then stay ("this"), go back ("back") or replace the page with a path. */
