@@ -4,7 +4,9 @@ import { fail, type Envelope } from './envelope'
 import type { Ctx, Routes } from './handler'
 import { authRoutes } from './routes/auth'
 import { cartRoutes } from './routes/cart'
+import { cityRoutes } from './routes/city'
 import { homeRoutes } from './routes/home'
+import { noticeRoutes } from './routes/notice'
 import { systemRoutes } from './routes/system'
 
 function merge(...tables: Routes[]): Routes {
@@ -18,7 +20,7 @@ function merge(...tables: Routes[]): Routes {
   return all
 }
 
-export const routes: Routes = merge(authRoutes, systemRoutes, homeRoutes, cartRoutes)
+export const routes: Routes = merge(authRoutes, systemRoutes, homeRoutes, cartRoutes, cityRoutes, noticeRoutes)
 
 export async function dispatch(ctx: Ctx): Promise<Envelope> {
   const handler = Object.hasOwn(routes, ctx.route) ? routes[ctx.route] : undefined

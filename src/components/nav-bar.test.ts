@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import NavBar from './nav-bar.vue'
 
 const back = vi.fn(async () => undefined)
-const replace = vi.fn(async () => undefined)
+const replace = vi.fn(async (_u: string) => undefined)
 let depth = 2
 vi.mock('@/platform/stack', () => ({
   getCurrentPages: () => Array.from({ length: depth }, () => ({})),
