@@ -74,6 +74,137 @@ function pageOpens(route, count = OPENS) {
   ]
 }
 
+/** Where the entry page's runs stand: the point the end-to-end tests use. */
+const HOME_POINT = { latitude: 22.8135, longitude: 108.3668 }
+
+/**
+ * From launch (the tab's navigation start) to the frame that draws the entry
+ * page's first 20 store cards: each run in a fresh tab and browser context, so
+ * the app's code, the first fix and the first list page all count.
+ */
+function homeFirstStores(runs = 10) {
+  return [
+    async (page, baseURL) => {
+      // the installed version, so no update dialog stands over the page
+      await fetch(baseURL + '/__dev/version', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ version: '1.2.2' }),
+      })
+      const browser = page.context().browser()
+      const values = []
+      for (let i = 0; i < runs; i++) {
+        const context = await browser.newContext({ ...PHONE, geolocation: HOME_POINT, permissions: ['geolocation'] })
+        const tab = await context.newPage()
+        await tab.addInitScript(() => {
+          const seen = new MutationObserver(() => {
+            if (document.querySelectorAll('.qc-store-card').length < 20) return
+            seen.disconnect()
+            requestAnimationFrame((t) => (window.__qcStoresDrawn = t))
+          })
+          seen.observe(document, { childList: true, subtree: true })
+        })
+        await tab.goto(baseURL + '/')
+        await tab.waitForFunction(() => window.__qcStoresDrawn > 0, null, { timeout: 20_000 })
+        values.push(await tab.evaluate(() => window.__qcStoresDrawn))
+        await context.close()
+      }
+      return { name: 'launch to 20 store cards drawn', values }
+    },
+  ]
+}
+
+/** The store with 300 goods in 20 categories that the development backend keeps for timing. */
+const BENCH_STORE = 900
+const storeAddress = (x) => `#/pages/store/storedetail?item=${encodeURIComponent(JSON.stringify({ sid: BENCH_STORE }))}&x=${x}`
+
+/** Opens the store page by its address and resolves, in the page, when the frame with its first goods row is drawn. */
+function openStoreMenu(page, x) {
+  return page.evaluate(
+    ({ hash }) =>
+      new Promise((resolve, reject) => {
+        const t0 = performance.now()
+        location.hash = hash
+        const limit = setTimeout(() => reject(new Error('the menu was not drawn within 10 s')), 10_000)
+        const look = () => {
+          const shown = [...document.querySelectorAll('[data-route="pages/store/storedetail"]')].at(-1)
+          if (shown?.querySelector('.goods-row')) {
+            clearTimeout(limit)
+            requestAnimationFrame(() => resolve(performance.now() - t0))
+          } else requestAnimationFrame(look)
+        }
+        look()
+      }),
+    { hash: storeAddress(x) },
+  )
+}
+
+async function closeStore(page) {
+  await page.evaluate(() => history.back())
+  await page.waitForFunction(() => !document.querySelector('[data-route="pages/store/storedetail"]'))
+}
+
+/**
+ * Store 900 for a signed-in member: from the open to its menu drawn (median of
+ * `runs`, after one open that fetches the page's code), then the long tasks and
+ * the frame gaps while its goods column is scrolled from top to bottom.
+ */
+function storeMenu(runs = 10) {
+  return [
+    async (page) => {
+      await page.evaluate(() => localStorage.setItem('qc:itoken', JSON.stringify('tk_fixture_1')))
+      await openStoreMenu(page, 'first')
+      await closeStore(page)
+      const values = []
+      for (let i = 0; i < runs; i++) {
+        values.push(await openStoreMenu(page, i))
+        await closeStore(page)
+      }
+      return { name: `open store ${BENCH_STORE} (300 goods) to its menu drawn`, values, budget: { median: 300 } }
+    },
+    async (page) => {
+      await openStoreMenu(page, 'scroll')
+      const run = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const list = [...document.querySelectorAll('[data-route="pages/store/storedetail"] .goods-menu__list')].at(-1)
+            const longTasks = []
+            const observer = new PerformanceObserver((entries) => {
+              for (const e of entries.getEntries()) longTasks.push(e.duration)
+            })
+            observer.observe({ type: 'longtask' })
+            const gaps = []
+            let last = performance.now()
+            const step = () => {
+              const now = performance.now()
+              gaps.push(now - last)
+              last = now
+              if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+                // let the observer hand over what the last frames produced
+                setTimeout(() => {
+                  observer.disconnect()
+                  resolve({ longTasks, gaps, rows: list.querySelectorAll('.goods-row').length })
+                }, 200)
+                return
+              }
+              list.scrollTop += 120
+              requestAnimationFrame(step)
+            }
+            requestAnimationFrame(step)
+          }),
+      )
+      await closeStore(page)
+      const over = run.longTasks.filter((d) => d > 50)
+      console.log(
+        `scrolling store ${BENCH_STORE}'s menu to its end: ${run.gaps.length} frames, ${run.rows} rows drawn, ` +
+          `long tasks over 50 ms: ${over.length}${over.length ? ` (longest ${Math.max(...over).toFixed(0)} ms)` : ''}, ` +
+          `frames later than 50 ms: ${run.gaps.filter((g) => g > 50).length}`,
+      )
+      return { name: `frame gap while scrolling store ${BENCH_STORE}`, values: run.gaps }
+    },
+  ]
+}
+
 function startBackend(port) {
   return new Promise((resolve, reject) => {
     const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
@@ -160,7 +291,9 @@ await runMain(async () => {
     return
   }
   /** The timed scenarios, in order. */
-  const SCENARIOS = [...pageOpens(route)]
+  // the registry names the entry page by a constant, so it is looked for by its file
+  const homeBuilt = existsSync(path.join(ROOT, 'src', 'pages', 'index', 'index.vue'))
+  const SCENARIOS = [...pageOpens(route), ...(homeBuilt ? homeFirstStores() : []), ...(pages.includes('pages/store/storedetail') ? storeMenu() : [])]
 
   const { chromium } = await import('playwright-core')
   const { url, child } = await startBackend(await freePort())

@@ -1,0 +1,44 @@
+// The title bar of the entry page and the channels: city and place buttons,
+// a read-only search box, messages and cart. The buttons show the delivery
+// point cut to the bar's room: 4 units for the city, 8 for the place.
+import { reactive } from 'vue'
+import { substr } from '@/common/js/util'
+import type { NavButton, NavConfig } from '@/types/navconfig'
+
+export const TEXT_NO_FIX = '定位失败'
+
+export interface ChannelBar {
+  navconfig: NavConfig
+  cityButton: NavButton
+  pointButton: NavButton
+  /** Shows a point's city and place; an empty value leaves its button as it is. */
+  showPoint: (city: unknown, name: unknown) => void
+}
+
+const isUnset = (v: unknown) => v === undefined || v === null || v === ''
+
+/** True while no delivery point is held: its latitude is empty. */
+export const noPointHeld = (point: { latitude?: unknown }): boolean => isUnset(point.latitude)
+
+export function useChannelBar(): ChannelBar {
+  const navconfig = reactive<NavConfig>({
+    color: '#333333',
+    back: false,
+    search: { value: '', placeholder: '', disabled: true },
+    leftButton: [
+      { key: 'city', txt: '城市', icon: 'icon-unfold', position: 'right' },
+      { key: 'point', txt: '定位中', icon: 'icon-unfold', position: 'right' },
+    ],
+    rightButton: [
+      { key: 'message', icon: 'icon-message' },
+      { key: 'cart', icon: 'icon-publishgoods_fill' },
+    ],
+  })
+  const cityButton = navconfig.leftButton![0]!
+  const pointButton = navconfig.leftButton![1]!
+  function showPoint(city: unknown, name: unknown) {
+    if (!isUnset(city)) cityButton.txt = substr(String(city), 0, 4)
+    if (!isUnset(name)) pointButton.txt = substr(String(name), 0, 8)
+  }
+  return { navconfig, cityButton, pointButton, showPoint }
+}

@@ -1,0 +1,370 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import util from '@/common/js/util'
+import { useMainStore } from '@/store'
+import { $global } from '@/store/global'
+import { hideLoading, showLoading, showModal } from '@/platform/feedback'
+import { isLocationServiceOn } from '@/platform/location'
+import { createPageContext, PAGE_CONTEXT } from '@/platform/stack/lifecycle'
+import type { PageContext } from '@/platform/stack'
+import { later } from '@/components/auth/test-kit'
+import Index from './index.vue'
+
+vi.mock('@/common/js/util', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/js/util')>()
+  return { ...real, default: { ...real.default, getlocation: vi.fn(), navTo: vi.fn(), rectTo: vi.fn() } }
+})
+vi.mock('@/platform/feedback', () => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
+  showActionSheet: vi.fn(),
+}))
+vi.mock('@/platform/location', () => ({ isLocationServiceOn: vi.fn(async () => true) }))
+
+const FIX = {
+  city: '栖川市',
+  latitude: 22.8108,
+  longitude: 108.3709,
+  address: { poiName: '栖川邻里广场' },
+  fulladdress: '青岚省栖川市临江区滨江大道88号',
+}
+
+const store = (id: number) => ({ id, title: `店铺${id}`, shorttitle: `店${id}`, distance: 1.2, score: '4.5', sailed: 10 })
+const stores = (n: number) => Array.from({ length: n }, (_, i) => store(i + 1))
+
+/** A whole answer body: the envelope under `message`, and `global` beside it. */
+type Body = { message: { errno: number; message: unknown }; global?: unknown } | 'transport' | 'nonjson'
+const answer = (payload: unknown, global?: unknown): Body => ({ message: { errno: 0, message: payload }, global })
+const refused = (text: string): Body => ({ message: { errno: -1, message: text } })
+
+interface Sent {
+  route: string
+  params: Record<string, string>
+}
+
+let head: () => Body | Promise<Body>
+let pagetotal: number
+let listed: unknown[]
+let sent: Sent[]
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+  setActivePinia(createPinia())
+  $global.isreloadindex = false
+  vi.mocked(util.getlocation).mockResolvedValue(FIX)
+  head = () => answer({ class: [{ id: 1, title: '美食', thumb: 'https://img.example.com/c1.png' }], rec_store: stores(10) }, { order: [] })
+  pagetotal = 3
+  listed = stores(20)
+  sent = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string, init?: RequestInit) => {
+      const url = new URL(input)
+      const route = ['ctrl', 'ac', 'op', 'ta'].map((k) => url.searchParams.get(k)).filter(Boolean).join('/')
+      const params = Object.fromEntries(new URLSearchParams(String(init?.body ?? '')))
+      sent.push({ route, params })
+      const body = route === 'orbis/home/index' ? await head() : answer({ stores: listed, pagetotal })
+      if (body === 'transport') throw new TypeError('Failed to fetch')
+      if (body === 'nonjson') return new Response('<html>Bad Gateway</html>', { status: 502 })
+      return new Response(JSON.stringify(body))
+    }),
+  )
+})
+
+afterEach(() => vi.useRealTimers())
+
+let ctx: PageContext
+
+/** Mounts the page as the stack does, and shows it once. */
+async function open(): Promise<VueWrapper> {
+  ctx = createPageContext('pages/index/index')
+  const page = mount(Index, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'nav-bar': true, VeyTabbar: true } },
+  })
+  fire('show')
+  await flushPromises()
+  return page
+}
+
+function fire(hook: keyof PageContext['hooks']) {
+  for (const fn of [...ctx.hooks[hook]]) fn()
+}
+
+const heads = () => sent.filter((c) => c.route === 'orbis/home/index')
+const lists = () => sent.filter((c) => c.route === 'orbis/home/index/store')
+const nav = (page: VueWrapper) => page.getComponent({ name: 'nav-bar' }).props('navconfig')
+const barTexts = (page: VueWrapper) => nav(page).leftButton.map((b: { txt: string }) => b.txt)
+
+describe('entry page: loading and reloading', () => {
+  it('loads the head and then page 1 of the stores on creation, with the head parameters in order', async () => {
+    const page = await open()
+    expect(heads()).toHaveLength(1)
+    expect(Object.keys(heads()[0]!.params).slice(0, 5)).toEqual(['menufooter', 'order_remind', 'code', 'type', 'store_type'])
+    expect(heads()[0]!.params).toMatchObject({ menufooter: '1', order_remind: '1', code: '0', type: 'takeout', store_type: '1' })
+    expect(lists().map((c) => c.params.page)).toEqual(['1'])
+    expect(page.findAll('.qc-store-card')).toHaveLength(20)
+    expect(vi.mocked(showLoading).mock.calls).toEqual([[{ title: '加载中' }]])
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { flag: true, reloads: 1, after: false },
+    { flag: 'true', reloads: 0, after: 'true' },
+    { flag: 1, reloads: 0, after: 1 },
+    { flag: false, reloads: 0, after: false },
+  ])('a showing with the reload flag $flag reloads $reloads time(s)', async ({ flag, reloads, after }) => {
+    await open()
+    ;($global as Record<string, unknown>).isreloadindex = flag
+    fire('show')
+    await flushPromises()
+    fire('show')
+    await flushPromises()
+    expect(heads()).toHaveLength(1 + reloads)
+    expect($global.isreloadindex).toBe(after)
+  })
+
+  it('exposes no loadData, so a sign-in passes over it', async () => {
+    const held = ref<Record<string, unknown> | null>(null)
+    const Host = defineComponent({ setup: () => () => h(Index, { ref: held }) })
+    mount(Host, { global: { provide: { [PAGE_CONTEXT as symbol]: createPageContext() }, stubs: { 'nav-bar': true, VeyTabbar: true } } })
+    await flushPromises()
+    expect(held.value).not.toBeNull()
+    expect(held.value!.loadData).toBeUndefined()
+  })
+
+  it('a pull after the list ended shows page 1 again, without the end line', async () => {
+    pagetotal = 1
+    const page = await open()
+    expect(page.text()).toContain('我们是有底线的')
+    pagetotal = 3
+    fire('pullDownRefresh')
+    await flushPromises()
+    expect(lists().map((c) => c.params.page)).toEqual(['1', '1'])
+    expect(page.text()).not.toContain('我们是有底线的')
+  })
+
+  it('a pull stops the spinner after 1 s, even when the head never answers', async () => {
+    await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    ctx.refreshing.value = true
+    head = () => new Promise(() => undefined)
+    fire('pullDownRefresh')
+    vi.advanceTimersByTime(999)
+    expect(ctx.refreshing.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(ctx.refreshing.value).toBe(false)
+  })
+
+  it('an empty first page with no pages shows the no-data text and the end line together', async () => {
+    listed = []
+    pagetotal = 0
+    const page = await open()
+    expect(page.find('.qc-list-status').text()).toBe('没有数据或区域未开通！------- 我们是有底线的 -------')
+  })
+
+  it('a head that fails in transport releases the loading indicator and still loads the stores', async () => {
+    head = () => 'transport'
+    const page = await open()
+    expect(vi.mocked(showLoading)).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(1)
+    expect(page.findAll('.qc-store-card')).toHaveLength(20)
+  })
+
+  it('a second load overtaking the first keeps only the second head', async () => {
+    const first = later<Body>()
+    head = () => first.promise
+    const page = await open()
+    head = () => answer({ class: [{ id: 2, title: '第二次' }], rec_store: [] }, {})
+    fire('pullDownRefresh')
+    await flushPromises()
+    first.release(answer({ class: [{ id: 1, title: '第一次' }], rec_store: stores(3) }, {}))
+    await flushPromises()
+    expect(page.find('.qc-category-grid').text()).toBe('第二次')
+    expect(page.find('.qc-recommend').exists()).toBe(false)
+    expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks the location service once per opening and warns when it is off', async () => {
+    vi.mocked(isLocationServiceOn).mockResolvedValue(false)
+    await open()
+    fire('show')
+    await flushPromises()
+    expect(vi.mocked(showModal).mock.calls).toEqual([[{ title: '提示', content: '请打开定位服务' }]])
+  })
+})
+
+describe('entry page: the first fix of the delivery point', () => {
+  it('without a position: "定位失败", the default point, and a later pull fills the bar and stores the point', async () => {
+    vi.mocked(util.getlocation).mockResolvedValue(false)
+    const page = await open()
+    expect(barTexts(page)).toEqual(['城市', '定位失败'])
+    expect(useMainStore().locationInfo.latitude).toBe('')
+    expect(heads()[0]!.params).toMatchObject({ lat: '22.81166612413194', lng: '108.363733452691' })
+
+    vi.mocked(util.getlocation).mockResolvedValue(FIX)
+    fire('pullDownRefresh')
+    await flushPromises()
+    expect(barTexts(page)).toEqual(['栖川', '栖川邻里'])
+    expect(useMainStore().locationInfo).toEqual({
+      city: '栖川市',
+      address: '青岚省栖川市临江区滨江大道88号',
+      longitude: 108.3709,
+      latitude: 22.8108,
+      name: '栖川邻里广场',
+    })
+    expect(heads()[1]!.params).toMatchObject({ lat: '22.8108', lng: '108.3709' })
+  })
+
+  it('with a position: city cut to 4 units and place to 8, and the point is not located again', async () => {
+    const page = await open()
+    expect(barTexts(page)).toEqual(['栖川', '栖川邻里'])
+    $global.isreloadindex = true
+    fire('show')
+    await flushPromises()
+    expect(util.getlocation).toHaveBeenCalledTimes(1)
+    expect(heads()).toHaveLength(2)
+  })
+
+  it('a point already held is shown as it is, without locating', async () => {
+    useMainStore().setLocation({ city: 'Qichuan', latitude: '22.8', longitude: '108.3', name: '望山公园北门停车场', address: '' })
+    const page = await open()
+    expect(util.getlocation).not.toHaveBeenCalled()
+    expect(barTexts(page)).toEqual(['Qich', '望山公园'])
+  })
+})
+
+describe('entry page: recommended strip and running order', () => {
+  const tiles = (page: VueWrapper) => page.findAll('.qc-recommend__tile')
+  const toggle = (page: VueWrapper) => page.find('.qc-recommend__toggle')
+
+  it('with nine entries shows them all and no toggle', async () => {
+    head = () => answer({ class: [], rec_store: stores(9) }, {})
+    const page = await open()
+    expect(tiles(page)).toHaveLength(9)
+    expect(toggle(page).exists()).toBe(false)
+  })
+
+  it('with ten shows nine and "加载更多"; a tap shows ten and "收起更多"; a reload folds it again', async () => {
+    const page = await open()
+    expect(tiles(page)).toHaveLength(9)
+    expect(toggle(page).text()).toBe('加载更多')
+    await toggle(page).trigger('click')
+    expect(tiles(page)).toHaveLength(10)
+    expect(toggle(page).text()).toBe('收起更多')
+    $global.isreloadindex = true
+    fire('show')
+    await flushPromises()
+    expect(tiles(page)).toHaveLength(9)
+    expect(toggle(page).text()).toBe('加载更多')
+  })
+
+  it('takes a keyed record in rising key order', async () => {
+    head = () => answer({ class: [], rec_store: { 10: store(10), 2: store(2), 7: store(7) } }, {})
+    const page = await open()
+    expect(tiles(page).map((t) => t.attributes('data-sid'))).toEqual(['2', '7', '10'])
+  })
+
+  it.each([
+    { why: 'a running order', global: { order: { id: 9, logo: 'https://img.example.com/l.png', log: { title: '商家已接单' } } }, shown: true },
+    { why: 'an empty list', global: { order: [] }, shown: false },
+    { why: 'an empty record', global: { order: {} }, shown: false },
+    { why: 'false', global: { order: false }, shown: false },
+    { why: 'no global at all', global: undefined, shown: false },
+  ])('the bubble follows the head: $why', async ({ global, shown }) => {
+    head = () => answer({ class: [], rec_store: [] }, global)
+    const page = await open()
+    expect(page.find('.qc-remind').exists()).toBe(shown)
+    if (shown) expect(page.find('.qc-remind').text()).toContain('商家已接单请耐心等待')
+  })
+
+  it('a refused head without global removes the bubble; no answer, or one that is no envelope, keeps it', async () => {
+    const page = await open()
+    head = () => answer({ class: [], rec_store: [] }, { order: { id: 9, log: { title: 'x' } } })
+    $global.isreloadindex = true
+    fire('show')
+    await flushPromises()
+    expect(page.find('.qc-remind').exists()).toBe(true)
+
+    for (const failure of ['transport', 'nonjson'] as const) {
+      head = () => failure
+      $global.isreloadindex = true
+      fire('show')
+      await flushPromises()
+      expect(page.find('.qc-remind').exists(), failure).toBe(true)
+    }
+
+    head = () => refused('系统繁忙')
+    $global.isreloadindex = true
+    fire('show')
+    await flushPromises()
+    expect(page.find('.qc-remind').exists()).toBe(false)
+  })
+
+  it('folds 5 s after each showing, unfolds 5 s after the next, and the logo toggles it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    head = () => answer({ class: [], rec_store: [] }, { order: { id: 9, log: { title: 'x' } } })
+    const page = await open()
+    const folded = () => page.find('.qc-remind').classes().includes('qc-remind--folded')
+    expect(folded()).toBe(false)
+    vi.advanceTimersByTime(4999)
+    await nextTick()
+    expect(folded()).toBe(false)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(folded()).toBe(true)
+    fire('show')
+    vi.advanceTimersByTime(5000)
+    await nextTick()
+    expect(folded()).toBe(false)
+    await page.find('.qc-remind__logo').trigger('click')
+    expect(folded()).toBe(true)
+  })
+})
+
+describe('entry page: where its controls lead', () => {
+  it('opens each page with its record, behind the sign-in gate where a member is needed', async () => {
+    head = () => answer({ class: [{ id: 3, title: '粉面馆' }], rec_store: [store(12)] }, { order: { id: 77, log: { title: '配送中' } } })
+    const page = await open()
+    const bar = page.getComponent({ name: 'nav-bar' })
+    for (const key of ['city', 'point', 'message', 'cart', 'search']) bar.vm.$emit('navbarclick', { key })
+    bar.vm.$emit('searchClick')
+    await page.find('.qc-category-grid__cell').trigger('click')
+    await page.find('.qc-recommend__tile').trigger('click')
+    await page.find('.qc-store-card').trigger('click')
+    await page.find('.qc-remind__text').trigger('click')
+    expect(vi.mocked(util.navTo).mock.calls).toEqual([
+      ['/pages/index/selectcity', false, {}],
+      ['/pages/member/location', true, {}],
+      ['/pages/member/message', true, {}],
+      ['/pages/order/cart', true, {}],
+      ['/pages/index/search', true, {}],
+      ['/pages/index/search', true, {}],
+      ['/pages/index/category', false, { id: 3, title: '粉面馆' }],
+      ['/pages/store/storedetail', true, { sid: 12 }],
+      ['/pages/store/storedetail', true, { sid: 1 }],
+      ['/pages/order/orderdetail', true, { id: 77 }],
+    ])
+  })
+
+  it('a sort tap reloads page 1 under its key and marks it', async () => {
+    const page = await open()
+    await page.findAll('.qc-sort-bar__item')[3]!.trigger('click')
+    await flushPromises()
+    expect(JSON.parse(lists().at(-1)!.params.condition)).toEqual({ order: 'sailed', mode: '', dis: '' })
+    expect(page.find('.qc-sort-bar__item--on').text()).toBe('销量')
+  })
+
+  it('reaching the bottom pages on, and asks nothing while the first page is still loading', async () => {
+    const page = await open()
+    fire('reachBottom')
+    fire('reachBottom')
+    await flushPromises()
+    expect(lists().map((c) => c.params.page)).toEqual(['1', '2'])
+    expect(page.findAll('.qc-store-card')).toHaveLength(40)
+  })
+})
