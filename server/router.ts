@@ -7,6 +7,7 @@ import { cartRoutes } from './routes/cart'
 import { cityRoutes } from './routes/city'
 import { homeRoutes } from './routes/home'
 import { noticeRoutes } from './routes/notice'
+import { storeRoutes } from './routes/store'
 import { systemRoutes } from './routes/system'
 
 function merge(...tables: Routes[]): Routes {
@@ -20,7 +21,7 @@ function merge(...tables: Routes[]): Routes {
   return all
 }
 
-export const routes: Routes = merge(authRoutes, systemRoutes, homeRoutes, cartRoutes, cityRoutes, noticeRoutes)
+export const routes: Routes = merge(authRoutes, systemRoutes, homeRoutes, cartRoutes, cityRoutes, noticeRoutes, storeRoutes)
 
 export async function dispatch(ctx: Ctx): Promise<Envelope> {
   const handler = Object.hasOwn(routes, ctx.route) ? routes[ctx.route] : undefined

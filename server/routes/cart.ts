@@ -31,7 +31,21 @@ export interface CartGoods {
   total: number
   thumb: string
   /** option id → its name and price; a line key starts with the option id */
-  options?: Record<string, { title: string; price: number }>
+  options?: Record<string, { title: string; price: number; origin_price?: number }>
+  /** attribute groups: one value of each is chosen; they do not change the price */
+  attrs?: { name: string; label: string[] }[]
+  /** extras, each on or off, each adding its price */
+  materials?: { id: number; name: string; price: number }[]
+  /** what the store front shows of the goods; the carts do not read these */
+  cid?: number
+  content?: string
+  description?: string
+  sailed?: number
+  unitname?: string
+  old_price?: number
+  discount?: number
+  /** 0 while the goods cannot be bought (outside its hours); 1 when absent */
+  is_sail_now?: number
 }
 
 interface SeedCart {
@@ -57,9 +71,20 @@ interface Cart {
 
 interface CartBook {
   catalogue: CartsFixture
+  /** sid → goods id → goods */
+  index: Map<number, Map<number, CartGoods>>
   carts: Map<string, Cart>
 }
 
+/** More stores and goods for the one catalogue (the store fronts made from the store list, ...). */
+export type CatalogueSource = (state: State) => { stores: CartStore[]; goods: CartGoods[] }
+
+const sources: CatalogueSource[] = []
+
+/** Adds stores and goods to the catalogue every cart is priced from; ids already taken stay as they are. */
+export function addCatalogueSource(source: CatalogueSource): void {
+  sources.push(source)
+}
 
 function cartKey(uid: number, sid: number, kind: CartKind): string {
   return `${uid}/${sid}/${kind}`
@@ -68,7 +93,19 @@ function cartKey(uid: number, sid: number, kind: CartKind): string {
 function bookOf(state: State): CartBook {
   return areaState(state, 'carts', () => {
     const catalogue = fixture<CartsFixture>('carts')
-    const book: CartBook = { catalogue, carts: new Map() }
+    for (const source of sources) {
+      const more = source(state)
+      const taken = new Set(catalogue.stores.map((s) => s.id))
+      catalogue.stores.push(...more.stores.filter((s) => !taken.has(s.id)))
+      // goods of the fixture's own stores come from the fixture only
+      catalogue.goods.push(...more.goods.filter((g) => !taken.has(g.sid)))
+    }
+    const index = new Map<number, Map<number, CartGoods>>()
+    for (const g of catalogue.goods) {
+      if (!index.has(g.sid)) index.set(g.sid, new Map())
+      if (!index.get(g.sid)!.has(g.id)) index.get(g.sid)!.set(g.id, g)
+    }
+    const book: CartBook = { catalogue, index, carts: new Map() }
     for (const seed of catalogue.carts) {
       const lines = new Map<number, Map<string, number>>()
       for (const l of seed.lines) {
@@ -86,7 +123,12 @@ export function cartStore(state: State, sid: number): CartStore | undefined {
 }
 
 export function cartGoods(state: State, sid: number, goodsId: number): CartGoods | undefined {
-  return bookOf(state).catalogue.goods.find((g) => g.sid === sid && g.id === goodsId)
+  return bookOf(state).index.get(sid)?.get(goodsId)
+}
+
+/** The goods of one store, in catalogue order. */
+export function storeGoods(state: State, sid: number): CartGoods[] {
+  return [...(bookOf(state).index.get(sid)?.values() ?? [])]
 }
 
 function cartOf(state: State, uid: number, sid: number, kind: CartKind): Cart {
@@ -100,17 +142,62 @@ function cartOf(state: State, uid: number, sid: number, kind: CartKind): Cart {
   return cart
 }
 
-const fen = (yuan: number) => Math.round(yuan * 100)
+const fen = (yuan: number) => Math.round(Number((yuan * 100).toPrecision(12)))
 const yuan = (f: number) => f / 100
 const yuanShow = (f: number) => (f / 100).toFixed(2)
 
+export interface Combination {
+  /** the option's title, the chosen attribute values and the chosen extras, joined by "/" */
+  name: string
+  /** unit price in fen, chosen extras included */
+  priceFen: number
+  /** the option's former price in fen, when it has one */
+  originFen?: number
+}
+
+/**
+ * What a line key names: option id, then "_" and attribute tokens joined by
+ * "v" (group "s" value), then "_" and the extras joined by "n" (id "m" flag).
+ * Null when the option or an extra does not exist. Attribute tokens the goods
+ * has no group for are passed over.
+ */
+export function combination(goods: CartGoods, lineKey: string): Combination | null {
+  const [optionSegment, ...rest] = lineKey.split('_')
+  const option = goods.options?.[optionSegment]
+  if (goods.options && !option) return null
+  let priceFen = fen(option ? option.price : goods.price)
+  const names = option ? [option.title] : []
+  const extras: string[] = []
+  for (const segment of rest) {
+    if (!segment) continue
+    if (segment.includes('m')) {
+      for (const token of segment.split('n')) {
+        const [id, flag] = token.split('m')
+        const extra = goods.materials?.find((m) => String(m.id) === id)
+        if (!extra || (flag !== '0' && flag !== '1')) return null
+        if (flag === '1') {
+          priceFen += fen(extra.price)
+          extras.push(extra.name)
+        }
+      }
+    } else {
+      for (const token of segment.split('v')) {
+        const [group, value] = token.split('s').map(Number)
+        const label = goods.attrs?.[group]?.label[value]
+        if (label !== undefined) names.push(label)
+      }
+    }
+  }
+  const origin = option?.origin_price
+  return { name: [...names, ...extras].join('/'), priceFen, ...(origin ? { originFen: fen(origin) } : {}) }
+}
+
 function unitPriceFen(goods: CartGoods, lineKey: string): number {
-  const option = goods.options?.[lineKey.split('_')[0]]
-  return fen(option ? option.price : goods.price)
+  return combination(goods, lineKey)?.priceFen ?? fen(goods.price)
 }
 
 function optionTitle(goods: CartGoods, lineKey: string): string {
-  return goods.options?.[lineKey.split('_')[0]]?.title ?? ''
+  return combination(goods, lineKey)?.name ?? ''
 }
 
 /**
@@ -190,7 +277,8 @@ function changeByUnits(kind: CartKind) {
     if (!goods) return fail('商品不存在')
 
     const lineKey = lineKeyOf(str(params, 'option_id'))
-    if (goods.options && !goods.options[lineKey.split('_')[0]]) return fail('请选择规格')
+    if (!combination(goods, lineKey)) return fail('请选择规格')
+    if (sign === '+' && goods.is_sail_now === 0) return fail('该商品当前不可售')
 
     const cart = cartOf(state, member.uid, sid, kind)
     const lines = cart.lines.get(goods.id) ?? new Map<string, number>()

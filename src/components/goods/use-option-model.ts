@@ -1,0 +1,174 @@
+// The options popup's model, one per page that carries the popup: which goods
+// is being chosen for, the snapshot the popup draws, the server's price of the
+// chosen extras, and the one-unit cart calls of the chosen line.
+import { computed, ref, shallowRef, toRaw } from 'vue'
+import { storeToRefs } from 'pinia'
+import { call } from '@/common/js/call'
+import { same } from '@/common/js/same'
+import { extend, showMsg } from '@/common/js/util'
+import { useMainStore } from '@/store'
+import type { CartRecord } from '@/types/api'
+import { cartCalls } from '@/components/cart/cart-calls'
+import { applyKeys, buildMaterialKey, initialOptions, toggleChoice, type ToggleKind } from './option-keys'
+import type { GoodsRecord, OptionRecord } from './types'
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+
+export function useOptionModel() {
+  const main = useMainStore()
+  const { istore, icart } = storeToRefs(main)
+
+  /** the record whose choice is edited */
+  const goods = shallowRef<GoodsRecord | null>(null)
+  /** what the popup draws: a snapshot of `goods`, replaced after every change */
+  const goodsActive = shallowRef<GoodsRecord | null>(null)
+  const show = ref(false)
+  /** the price the popup showed just before the last tap */
+  let optionPriceTemp: OptionRecord['price']
+
+  // Per goods record, the latest extras price request: an older answer that
+  // arrives late belongs to a choice that is no longer the goods' own.
+  const priceTickets = new WeakMap<object, number>()
+
+  const isEdited = (g: GoodsRecord) => !!goods.value && toRaw(goods.value) === toRaw(g)
+
+  function publish(g: GoodsRecord) {
+    if (isEdited(g)) goodsActive.value = { ...g }
+  }
+
+  function showgg(g: GoodsRecord) {
+    goods.value = g
+    goodsActive.value = g
+    show.value = true
+    if (!g.activeOptions) onParentGoodsOptionInit()
+    else publish(g)
+  }
+
+  /** Sets the choice of a goods up without opening the popup (the goods detail pages, on load). */
+  function prepare(g: GoodsRecord) {
+    goods.value = g
+    goodsActive.value = g
+    onParentGoodsOptionInit()
+  }
+
+  function closegg() {
+    show.value = false
+  }
+
+  function onParentGoodsOptionInit() {
+    const g = goodsActive.value
+    if (!g) return
+    goods.value = g
+    g.activeOptions = initialOptions(g)
+    onParentToggleActiveOption(false)
+  }
+
+  function onParentToggleOption(id: number | string, index: number, kind: ToggleKind) {
+    const g = goods.value
+    if (!g?.activeOptions) return
+    optionPriceTemp = goodsActive.value?.activeOption?.price
+    toggleChoice(g.activeOptions, id, index, kind)
+    onParentToggleActiveOption(true)
+  }
+
+  function onBuildMaterailId(selection?: Record<string, unknown>): string {
+    return buildMaterialKey(selection ?? goodsActive.value?.activeOptions?.materialSelected ?? {})
+  }
+
+  function onParentToggleActiveOption(afterTap: boolean) {
+    const g = goods.value
+    if (!g) return
+    applyKeys(g)
+    // the popup keeps the price it showed until the server has priced the new extras
+    if (afterTap && same(g.is_materials, 1) && g.activeOption) g.activeOption.price = optionPriceTemp
+    publish(g)
+    void onCalculateMaterial(g)
+  }
+
+  async function onCalculateMaterial(g: GoodsRecord): Promise<void> {
+    if (!same(g.is_materials, 1)) {
+      publish(g)
+      return
+    }
+    const raw = toRaw(g)
+    const ticket = (priceTickets.get(raw) ?? 0) + 1
+    priceTickets.set(raw, ticket)
+    const result = await call<{ option?: OptionRecord }>({
+      url: 'orbis/store/goods/material',
+      method: 'POST',
+      data: {
+        sid: istore.value?.id,
+        goods_id: g.id,
+        option_id: g.activeOptionId,
+        material_key: g.activeOptions?.activeMaterialId ?? '',
+      },
+    })
+    if (priceTickets.get(raw) !== ticket) return
+    if (!result.ok) {
+      showMsg('this', { title: result.text })
+    } else {
+      const option = result.data?.option
+      if (option && typeof option === 'object' && g.activeOption) extend(g.activeOption, option)
+    }
+    publish(g)
+  }
+
+  function parentGetSpecNum(cart: CartRecord | null | undefined, g: GoodsRecord | null): number {
+    if (!g || isEmpty(g.activeOptionKey)) return 0
+    const n = Number(cart?.data1?.[String(g.id)]?.[String(g.activeOptionKey)]?.num)
+    return Number.isFinite(n) ? n : 0
+  }
+
+  const goodsSpecNum = computed(() => parentGetSpecNum(icart.value, goodsActive.value))
+
+  async function changeByOne(sign: '+' | '-', g: GoodsRecord | null, key?: string | number) {
+    if (!g) return
+    const ticket = cartCalls.next()
+    const result = await call<{ cart?: CartRecord }>({
+      url: 'orbis/store/goods/cart',
+      method: 'POST',
+      data: {
+        sid: isEmpty(istore.value?.id) ? g.sid : istore.value.id,
+        goods_id: isEmpty(g.id) ? g.goods_id : g.id,
+        option_id: !isEmpty(g.activeOptionKey) ? g.activeOptionKey : !isEmpty(key) ? key : 0,
+        num: 1,
+        sign,
+        is_buysvip: sign === '-' && same(icart.value?.is_buysvip, 1) ? 1 : 0,
+      },
+    })
+    if (!result.ok) {
+      showMsg('this', { title: result.text })
+      return
+    }
+    const cart = result.data?.cart
+    if (cart && typeof cart === 'object' && cartCalls.isCurrent(ticket)) main.replaceCart(cart)
+  }
+
+  function addtocart(_event: Event | undefined, g: GoodsRecord | null = goodsActive.value, key?: string | number) {
+    return changeByOne('+', g, key)
+  }
+
+  function removefromcart(g: GoodsRecord | null = goodsActive.value, key?: string | number) {
+    return changeByOne('-', g, key)
+  }
+
+  return {
+    goods,
+    goodsActive,
+    show,
+    goodsSpecNum,
+    showgg,
+    prepare,
+    closegg,
+    onParentGoodsOptionInit,
+    onParentToggleOption,
+    onBuildMaterailId,
+    onParentToggleActiveOption,
+    onCalculateMaterial,
+    parentGetSpecNum,
+    addtocart,
+    removefromcart,
+  }
+}
+
+export type OptionModel = ReturnType<typeof useOptionModel>
