@@ -1,10 +1,11 @@
 // Home and discovery: naming the device position, the channel heads (categories,
-// recommended stores, the member's running order) and the paged store lists of
-// the takeaway, dine-in and drinks channels.
+// recommended stores, the member's running order), the paged store lists of
+// the takeaway, dine-in and drinks channels, and the store search with the
+// member's search history.
 import { fail, ok, type Envelope } from '../envelope'
 import { absolute, type Ctx, type Routes } from '../handler'
 import { num, str, type Params } from '../params'
-import { fixture, type Place } from '../state'
+import { areaState, fixture, type Place, type State } from '../state'
 
 /** Distance in metres between two WGS-84 points. */
 export function distance(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -192,6 +193,55 @@ function runningOrder(ctx: Ctx) {
   return found ? { ...found, logo: absolute(ctx, found.logo) } : []
 }
 
+interface SearchFixture {
+  /** keywords kept per member, newest first */
+  historySize: number
+  /** uid → keywords, newest first */
+  histories: Record<string, string[]>
+}
+
+const searchSeed = fixture<SearchFixture>('search')
+
+/** The members' search histories: uid → keywords, newest first. */
+const histories = (state: State) =>
+  areaState(
+    state,
+    'search-history',
+    () => new Map(Object.entries(searchSeed.histories).map(([uid, words]) => [Number(uid), [...words]])),
+  )
+
+/** Puts a keyword at the head of the member's history, once, within the kept size. */
+export function remember(history: string[], word: string, size = searchSeed.historySize): string[] {
+  return [word, ...history.filter((w) => w !== word)].slice(0, size)
+}
+
+/** The category titles of every channel, by category id, so a category name finds its stores. */
+const categoryTitles = new Map(
+  Object.values(home.channels).flatMap((c) => c.class.map((k) => [k.id, k.title] as const)),
+)
+
+/**
+ * The stores a keyword finds: by name, short name, a hot goods or the name of
+ * the store's category; within one takeaway category when `cid` is not 0.
+ * Blanks around the keyword do not count; a keyword of blanks finds nothing.
+ */
+export function searchStores(keyword: string, cid: number): StoreSeed[] {
+  const word = keyword.trim().toLowerCase()
+  if (!word) return []
+  const has = (text: string | undefined) => !!text && text.toLowerCase().includes(word)
+  return catalogue.stores
+    .filter((s) => !cid || s.cid === cid)
+    .filter(
+      (s) =>
+        has(s.title) ||
+        has(s.shorttitle) ||
+        s.hot_goods.some((g) => has(g.title)) ||
+        has(categoryTitles.get(s.cid)) ||
+        has(categoryTitles.get(s.reserve_cid)),
+    )
+    .sort((a, b) => a.is_rest - b.is_rest || b.displayorder - a.displayorder || a.id - b.id)
+}
+
 export const homeRoutes: Routes = {
   'orbis/home/getlocation': ({ state, params }) => {
     const at = position(params)
@@ -236,5 +286,21 @@ export const homeRoutes: Routes = {
       stores: all.slice((page - 1) * psize, page * psize).map((s) => storeCard(ctx, s, at)),
       pagetotal: Math.ceil(all.length / psize),
     })
+  },
+
+  // The member's past keywords, newest first; a guest has none.
+  'orbis/home/hunt/index': ({ state, member }) =>
+    ok({ searchHistorys: member ? [...(histories(state).get(member.uid) ?? [])] : [] }),
+
+  // One answer with every store found, no paging. A member's keyword joins the
+  // head of the history.
+  'orbis/home/hunt/search': (ctx) => {
+    const { state, member, params } = ctx
+    const keyword = str(params, 'key')
+    const found = searchStores(keyword, num(params, 'cid') ?? 0)
+    const word = keyword.trim()
+    if (member && word) histories(state).set(member.uid, remember(histories(state).get(member.uid) ?? [], word))
+    const at = callerPoint(params)
+    return ok({ stores: found.map((s) => storeCard(ctx, s, at)) })
   },
 }
