@@ -1,6 +1,6 @@
 // What sets the two category pages apart: the takeaway one and the dine-in one.
 import type { ListQuery } from '@/components/store/use-store-list'
-import type { SortOption } from '@/components/store/types'
+import type { SortOption } from '@/types/store'
 
 /** The band across a store logo: a featured store, else a store with a discount. */
 export const TEXT_EXCLUSIVE = '特色商家'

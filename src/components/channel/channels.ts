@@ -1,7 +1,7 @@
 // What sets the dine-in and drinks channels apart: the channel head and list
 // parameters, and the pages their search box, categories, tiles and cards open.
 import type { ListQuery } from '@/components/store/use-store-list'
-import type { ChannelKey } from '@/components/store/types'
+import type { ChannelKey } from '@/types/store'
 
 export type SideChannel = Exclude<ChannelKey, 'takeout'>
 

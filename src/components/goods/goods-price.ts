@@ -1,5 +1,5 @@
 import { same } from '@/common/js/same'
-import type { GoodsRecord } from './types'
+import type { GoodsRecord } from '@/types/goods'
 
 /**
  * The discount badge and the struck-through former price show for a

@@ -7,7 +7,7 @@
 //   no option, one group                          → 0_0s0
 //   extras 3 and 5, only 5 chosen                 → option key 0, line key 0_3m0n5m1
 import { same } from '@/common/js/same'
-import type { ActiveOptions, GoodsMaterial, GoodsRecord } from './types'
+import type { ActiveOptions, GoodsMaterial, GoodsRecord } from '@/types/goods'
 
 export type ToggleKind = 'option' | 'attr' | 'material'
 

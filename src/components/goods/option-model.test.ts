@@ -7,7 +7,7 @@ import type { CartRecord } from '@/types/api'
 import { applyKeys, initialOptions, toggleChoice, type ToggleKind } from './option-keys'
 import { useOptionModel } from './use-option-model'
 import GoodsOptionsPopup from './goods-options-popup.vue'
-import type { GoodsRecord } from './types'
+import type { GoodsRecord } from '@/types/goods'
 
 vi.mock('@/common/js/util', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/js/util')>()),

@@ -10,7 +10,7 @@ import { useMainStore } from '@/store'
 import type { CartRecord } from '@/types/api'
 import { cartCalls } from '@/components/cart/cart-calls'
 import { applyKeys, buildMaterialKey, initialOptions, toggleChoice, type ToggleKind } from './option-keys'
-import type { GoodsRecord, OptionRecord } from './types'
+import type { GoodsRecord, OptionRecord } from '@/types/goods'
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 

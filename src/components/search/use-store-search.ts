@@ -5,7 +5,7 @@ import { ref, shallowRef } from 'vue'
 import util from '@/common/js/util'
 import { call, latestOnly } from '@/common/js/call'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import type { StoreCard } from '@/components/store/types'
+import type { StoreCard } from '@/types/store'
 
 export const HISTORY_ROUTE = 'orbis/home/hunt/index'
 export const SEARCH_ROUTE = 'orbis/home/hunt/search'

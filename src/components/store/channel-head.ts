@@ -1,7 +1,7 @@
 // The channel head's pieces that every channel page reads the same way: the
 // recommended stores folded to nine, and whether a running order is reported.
 import { ref, shallowRef } from 'vue'
-import type { RemindOrder, StoreCard } from './types'
+import type { RemindOrder, StoreCard } from '@/types/store'
 
 /** Entries shown while the strip is folded. */
 export const RECOMMEND_FOLD = 9

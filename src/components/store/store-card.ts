@@ -2,7 +2,7 @@
 // pictures, each compared loosely and with only safe picture sources.
 import { same } from '@/common/js/same'
 import { safeImageSrc } from '@/common/js/safe-url'
-import type { HotGoods, StoreCard } from './types'
+import type { HotGoods, StoreCard } from '@/types/store'
 
 export const TEXT_REST = '休息中'
 export const TEXT_NEW = '新店'

@@ -4,7 +4,7 @@ import StoreCardView from './store-card.vue'
 import StoreCardCompact from './store-card-compact.vue'
 import StoreSortBar from './store-sort-bar.vue'
 import { TAKEOUT_SORTS } from './use-store-list'
-import type { StoreCard } from './types'
+import type { StoreCard } from '@/types/store'
 
 const BASE: StoreCard = {
   id: 7,

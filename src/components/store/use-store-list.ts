@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { call } from '@/common/js/call'
 import { usePager, type PageAnswer } from '@/composables/usePager'
-import type { SortOption, StoreCard, StoreListPayload } from './types'
+import type { SortOption, StoreCard, StoreListPayload } from '@/types/store'
 
 export const STORE_LIST_ROUTE = 'orbis/home/index/store'
 

@@ -4,7 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import { call, latestOnly } from '@/common/js/call'
 import { showMsg } from '@/common/js/util'
-import type { Review, ReviewStat } from './types'
+import type { Review, ReviewStat } from '@/types/storefront'
 
 export type ReviewFilter = 0 | 1 | 2 | 3
 
