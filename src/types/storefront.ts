@@ -57,8 +57,3 @@ export interface ReviewStat {
   goods_baozhuang?: number | string
   delivery_service_percent?: number | string
 }
-
-/** The store before its first answer: fixed texts without values, no activities, no voucher row. */
-export function emptyStore(): StoreFront {
-  return { activity: { num: 0 }, coupon: { coupons: [] }, data: {} }
-}
