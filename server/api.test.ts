@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type RunningServer } from './app'
+import { describe, expect, it } from 'vitest'
 import { mergeParams, parseForm, routeOf } from './params'
-import { api, appQuery, dev, readEnvelope } from './testing'
+import { api, appQuery, readEnvelope, useTestServer } from './testing'
 
-let server: RunningServer
-let base: string
-beforeAll(async () => {
-  server = await createServer({ port: 0 })
-  base = server.url
-})
-afterAll(() => server.close())
-beforeEach(() => dev(base, 'reset', {}))
+const srv = useTestServer()
 
 const LOGIN = 'orbis/auth/login'
 
@@ -46,17 +38,17 @@ describe('query grammar', () => {
 describe('API entry', () => {
   it('answers the envelope with siteroot on both entry paths', async () => {
     for (const entry of ['/qichuan', '/qctest'] as const) {
-      const { errno, message, raw } = await api(base, LOGIN, { get: { gconfig: 1 }, entry })
+      const { errno, message, raw } = await api(srv.base, LOGIN, { get: { gconfig: 1 }, entry })
       expect(errno).toBe(0)
-      expect(message).toEqual({ config_mall: { title: '栖川邻里', logo: `${base}/qichuan/static/logo.svg` } })
-      expect(raw.global).toEqual({ siteroot: base })
+      expect(message).toEqual({ config_mall: { title: '栖川邻里', logo: `${srv.base}/qichuan/static/logo.svg` } })
+      expect(raw.global).toEqual({ siteroot: srv.base })
     }
-    const logo = await fetch(`${base}/qichuan/static/logo.svg`)
+    const logo = await fetch(`${srv.base}/qichuan/static/logo.svg`)
     expect(logo.headers.get('content-type')).toBe('image/svg+xml')
   })
 
   it.each(['bargain/index', 'orbis/auth/nothing', 'orbis/auth/login/extra'])('unknown route %s', async (route) => {
-    const res = await fetch(`${base}/qichuan/app/wxapp.php?${appQuery(route)}`)
+    const res = await fetch(`${srv.base}/qichuan/app/wxapp.php?${appQuery(route)}`)
     expect(res.status).toBe(200)
     expect((await readEnvelope(res)).message).toEqual({ errno: -1, message: `接口不存在: ${route}` })
   })
@@ -66,7 +58,7 @@ describe('API entry', () => {
     ['no token', undefined, 41009, '请先登录'],
     ['an unknown token', 'tk_nobody', 41009, '请先登录'],
   ])('orbis/auth/bind with %s', async (_, istate, errno, message) => {
-    expect(await api(base, 'orbis/auth/bind', { istate, post: { client_id: 'c1' } })).toMatchObject({ errno, message })
+    expect(await api(srv.base, 'orbis/auth/bind', { istate, post: { client_id: 'c1' } })).toMatchObject({ errno, message })
   })
 
   const appLocationBody = (latitude: string, longitude: string) => ({
@@ -83,7 +75,7 @@ describe('API entry', () => {
     ['22.7960', '108.3870', '云湖商业街', '云湖区云湖东路206号'],
     ['22.8172', '108.3660', '栖川邻里广场', '临江区滨江大道88号'],
   ])('orbis/home/getlocation at %s,%s → %s', async (latitude, longitude, name, tail) => {
-    const answer = await api(base, 'orbis/home/getlocation', { post: appLocationBody(latitude, longitude) })
+    const answer = await api(srv.base, 'orbis/home/getlocation', { post: appLocationBody(latitude, longitude) })
     expect(answer).toMatchObject({
       errno: 0,
       message: { city: '栖川市', name, address: `青岚省栖川市${tail}`, location_x: Number(latitude), location_y: Number(longitude) },
@@ -96,13 +88,13 @@ describe('API entry', () => {
     ['out of range', { latitude: '122.8', longitude: '108.3' }],
     ['zero', { latitude: '0', longitude: '0' }],
   ])('orbis/home/getlocation with coordinates %s fails', async (_, post) => {
-    expect(await api(base, 'orbis/home/getlocation', { post })).toMatchObject({ errno: -1, message: '定位失败' })
+    expect(await api(srv.base, 'orbis/home/getlocation', { post })).toMatchObject({ errno: -1, message: '定位失败' })
   })
 })
 
 describe('sign in and register', () => {
   const login = (mobile: string, password: string) =>
-    api(base, LOGIN, { post: { doing: 1, mobile, password } })
+    api(srv.base, LOGIN, { post: { doing: 1, mobile, password } })
 
   it.each([
     ['13700137000', 'abc12345', '该手机号未注册'],
@@ -116,16 +108,16 @@ describe('sign in and register', () => {
     const first = await login('13800138000', 'abc12345')
     const second = await login('13800138000', 'abc12345')
     expect(first.message).toEqual({
-      member: { token: expect.stringMatching(/^tk_1_\d+$/), uid: 1, nickname: '栖川用户', mobile: '13800138000', avatar: `${base}/qichuan/static/avatar.svg` },
+      member: { token: expect.stringMatching(/^tk_1_\d+$/), uid: 1, nickname: '栖川用户', mobile: '13800138000', avatar: `${srv.base}/qichuan/static/avatar.svg` },
     })
     const tokens = [first, second].map((a) => (a.message as { member: { token: string } }).member.token)
     expect(tokens[0]).not.toBe(tokens[1])
     for (const istate of tokens) {
-      expect((await api(base, 'orbis/auth/bind', { istate, post: { client_id: 'c' } })).errno).toBe(0)
+      expect((await api(srv.base, 'orbis/auth/bind', { istate, post: { client_id: 'c' } })).errno).toBe(0)
     }
   })
 
-  const sendCode = (mobile: string, captcha: string) => api(base, 'system/common/code', { post: { mobile, captcha } })
+  const sendCode = (mobile: string, captcha: string) => api(srv.base, 'system/common/code', { post: { mobile, captcha } })
 
   it.each([
     ['13700137000', '1234', -1, '图形验证码错误'],
@@ -139,7 +131,7 @@ describe('sign in and register', () => {
 
   type RegisterFields = { mobile?: string; code?: string; repassword?: string }
   const register = (post: RegisterFields) =>
-    api(base, 'orbis/auth/register', {
+    api(srv.base, 'orbis/auth/register', {
       post: { doing: '1', mobile: '13700137000', password: 'pw123456', repassword: 'pw123456', code: '123456', ...post },
     })
 
@@ -156,7 +148,7 @@ describe('sign in and register', () => {
   })
 
   it('registers from the captcha picture to a member who can sign in', async () => {
-    const page = await api(base, 'orbis/auth/register', { get: { gconfig: 1 } })
+    const page = await api(srv.base, 'orbis/auth/register', { get: { gconfig: 1 } })
     const { captcha, verify, config_mall } = page.message as { captcha: string; verify: number; config_mall: unknown }
     expect({ verify, config_mall }).toEqual({ verify: 1, config_mall: { title: '栖川邻里', logo: expect.any(String) } })
     const picture = await fetch(captcha)
@@ -164,7 +156,7 @@ describe('sign in and register', () => {
     const glyphs = [...(await picture.text()).matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('')
     expect(glyphs).toBe('8K3M')
 
-    const renewed = (await api(base, 'orbis/auth/register/captcha', { post: {} })).message as { captcha: string }
+    const renewed = (await api(srv.base, 'orbis/auth/register/captcha', { post: {} })).message as { captcha: string }
     expect(renewed.captcha).toMatch(/\/qichuan\/captcha\.svg\?r=\d+$/)
     expect(renewed.captcha).not.toBe(captcha)
 

@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type RunningServer } from './app'
-import { api, dev } from './testing'
+import { describe, expect, it } from 'vitest'
+import { api, dev, useTestServer } from './testing'
 
-let server: RunningServer
-let base: string
-beforeAll(async () => {
-  server = await createServer({ port: 0 })
-  base = server.url
-})
-afterAll(() => server.close())
-beforeEach(() => dev(base, 'reset', {}))
+const srv = useTestServer()
 
 const CART = 'orbis/store/goods/cart'
 const RESERVE = 'orbis/store/reserve/cart'
@@ -29,7 +21,7 @@ interface Unit {
 
 /** One tap of a handle, as the app sends it. */
 function tap({ sid = 1, goods_id, option_id = 0, sign, route = CART, istate = M1 }: Unit) {
-  return api(base, route, { istate, post: { sid, goods_id, option_id, num: 1, sign, is_buysvip: 0, lat: '22.8', lng: '108.3' } })
+  return api(srv.base, route, { istate, post: { sid, goods_id, option_id, num: 1, sign, is_buysvip: 0, lat: '22.8', lng: '108.3' } })
 }
 
 async function cartAfter(...taps: Unit[]) {
@@ -54,7 +46,7 @@ describe('one-unit cart calls', () => {
       total_price: 19,
       total_price_show: '19.00',
       total_discount_price: 19,
-      thumb: `${base}/qichuan/static/goods/noodles.svg`,
+      thumb: `${srv.base}/qichuan/static/goods/noodles.svg`,
     })
     expect(cart.data['88888']).toEqual({
       0: { goods_id: '88888', sid: 1, title: '打包费', num: 1, price: 1, total_price: 1, total_price_show: '1.00', total_discount_price: 1 },
@@ -122,7 +114,7 @@ describe('carts per member, store and kind', () => {
   it('clearing empties both carts of that store for that member only, and says so', async () => {
     await cartAfter({ goods_id: 101, sign: '+' }, { goods_id: 103, sign: '+', route: RESERVE })
     await cartAfter({ sid: 2, goods_id: 201, sign: '+' })
-    expect(await api(base, TRUNCATE, { istate: M1, post: { sid: 1 } })).toMatchObject({ errno: 0, message: '购物车已清空' })
+    expect(await api(srv.base, TRUNCATE, { istate: M1, post: { sid: 1 } })).toMatchObject({ errno: 0, message: '购物车已清空' })
     expect((await cartAfter({ goods_id: 102, sign: '+' })).num).toBe(1)
     expect((await cartAfter({ goods_id: 102, sign: '+', route: RESERVE })).num).toBe(1)
     // the takeaway cart of store 2 is untouched by clearing store 1
@@ -132,15 +124,15 @@ describe('carts per member, store and kind', () => {
   })
 
   it('clearing needs a member and a known store', async () => {
-    expect(await api(base, TRUNCATE, { post: { sid: 1 } })).toMatchObject({ errno: 41009 })
-    expect(await api(base, TRUNCATE, { istate: M1, post: { sid: 77 } })).toMatchObject({ errno: -1, message: '门店不存在' })
+    expect(await api(srv.base, TRUNCATE, { post: { sid: 1 } })).toMatchObject({ errno: 41009 })
+    expect(await api(srv.base, TRUNCATE, { istate: M1, post: { sid: 77 } })).toMatchObject({ errno: -1, message: '门店不存在' })
   })
 
   it('a reset brings the seeded carts back', async () => {
     const seeded = await cartAfter({ goods_id: 101, sign: '+', istate: M2 })
     expect(seeded).toMatchObject({ num: 2, is_buysvip: 1 })
     await cartAfter({ goods_id: 101, sign: '+', istate: M2 }, { goods_id: 103, sign: '+', istate: M2 })
-    await dev(base, 'reset', {})
+    await dev(srv.base, 'reset', {})
     expect(await cartAfter({ goods_id: 101, sign: '+', istate: M2 })).toEqual(seeded)
   })
 })

@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type RunningServer } from './app'
+import { describe, expect, it } from 'vitest'
 import { ERRNO_NOT_SIGNED_IN } from './envelope'
-import { api, dev } from './testing'
+import { api, useTestServer } from './testing'
 
-let server: RunningServer
-let base: string
-beforeAll(async () => {
-  server = await createServer({ port: 0 })
-  base = server.url
-})
-afterAll(() => server.close())
-beforeEach(() => dev(base, 'reset', {}))
+const srv = useTestServer()
 
 const CITY = 'orbis/home/city'
 const PARSE = 'orbis/common/parsepoint'
@@ -21,7 +13,7 @@ const M1 = 'tk_fixture_1'
 const POINT = { lat: '22.81166612413194', lng: '108.363733452691' }
 
 const cities = async (post: Record<string, unknown>) =>
-  (await api(base, CITY, { post: { ...POINT, ...post } })).message as Array<Record<string, string>>
+  (await api(srv.base, CITY, { post: { ...POINT, ...post } })).message as Array<Record<string, string>>
 
 describe('orbis/home/city', () => {
   it.each([
@@ -52,7 +44,7 @@ describe('orbis/home/city', () => {
 
 describe('orbis/common/parsepoint', () => {
   it('resolves a city’s point into its address', async () => {
-    const answer = await api(base, PARSE, { post: { ...POINT, alat: '22.816660', alng: '108.366700' } })
+    const answer = await api(srv.base, PARSE, { post: { ...POINT, alat: '22.816660', alng: '108.366700' } })
     expect(answer.errno).toBe(0)
     expect(answer.message).toEqual({
       status: 0,
@@ -69,7 +61,7 @@ describe('orbis/common/parsepoint', () => {
     ['no point', {}, -1],
     ['a point that is not a number', { alat: 'abc', alng: '108.3' }, -1],
   ])('refuses %s', async (_, point, errno) => {
-    const answer = await api(base, PARSE, { post: { ...POINT, ...point } })
+    const answer = await api(srv.base, PARSE, { post: { ...POINT, ...point } })
     expect(answer.errno).toBe(errno)
     // the app reads only `status`: anything but 0 changes nothing
     expect((answer.message as { status?: number })?.status ?? 'none').not.toBe(0)
@@ -78,7 +70,7 @@ describe('orbis/common/parsepoint', () => {
 
 describe('orbis/home/notice/index', () => {
   const page = (min: unknown, istate: string | null = M1, type = 'member') =>
-    api(base, NOTICE, { istate: istate ?? undefined, post: { ...POINT, type, min } })
+    api(srv.base, NOTICE, { istate: istate ?? undefined, post: { ...POINT, type, min } })
 
   it('pages the member notices newest first by the cursor of the page before', async () => {
     const first = await page(0)
@@ -110,7 +102,7 @@ describe('orbis/home/notice/index', () => {
     expect(bodies).toContain('<script>')
     expect(bodies).toContain('onerror=')
     expect(bodies).toContain('href="javascript:')
-    expect(bodies).toContain(`src="${base}/qichuan/static/logo.svg"`)
+    expect(bodies).toContain(`src="${srv.base}/qichuan/static/logo.svg"`)
     expect(bodies).not.toContain('{origin}')
   })
 

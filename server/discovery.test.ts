@@ -2,19 +2,11 @@
 // The routes behind the dine-in and drinks channels, the category pages and the
 // store search: channel lists as the channels page them, the search and the
 // member's search history that the server keeps.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type RunningServer } from './app'
+import { describe, expect, it } from 'vitest'
 import { remember } from './routes/home'
-import { api, dev } from './testing'
+import { api, dev, useTestServer } from './testing'
 
-let server: RunningServer
-let base: string
-beforeAll(async () => {
-  server = await createServer({ port: 0 })
-  base = server.url
-})
-afterAll(() => server.close())
-beforeEach(() => dev(base, 'reset', {}))
+const srv = useTestServer()
 
 const HERE = { lat: '22.810813', lng: '108.370872' }
 const MEMBER = 'tk_fixture_1'
@@ -34,7 +26,7 @@ describe('channel lists as the channels page them', () => {
   const DINE_IN = { type: 'reserve', is_reserve: 1, store_type: 1 }
   const DRINKS = { store_type: 2 }
   const page = (post: Record<string, unknown>) =>
-    api(base, 'orbis/home/index/store', { post: { cid: 0, child_id: 0, condition, ...HERE, ...post } }).then(
+    api(srv.base, 'orbis/home/index/store', { post: { cid: 0, child_id: 0, condition, ...HERE, ...post } }).then(
       (a) => a.message as { stores: Card[]; pagetotal: number },
     )
 
@@ -66,7 +58,7 @@ describe('channel lists as the channels page them', () => {
 
 describe('store search', () => {
   const search = (post: Record<string, unknown>, istate?: string) =>
-    api(base, 'orbis/home/hunt/search', { istate, post: { ...HERE, ...post } })
+    api(srv.base, 'orbis/home/hunt/search', { istate, post: { ...HERE, ...post } })
   const titles = async (post: Record<string, unknown>, istate?: string) => {
     const answer = await search(post, istate)
     expect(answer.errno).toBe(0)
@@ -97,18 +89,18 @@ describe('store search', () => {
 
   it('sends each result with what the compact card shows, its distance measured from the caller', async () => {
     const [one] = ((await search({ key: '米粉' })).message as { stores: Card[] }).stores
-    expect(one).toMatchObject({ id: 27, send_price: expect.any(Number), delivery_time: expect.any(Number), logo: `${base}/qichuan/static/stores/logo-noodles.svg` })
+    expect(one).toMatchObject({ id: 27, send_price: expect.any(Number), delivery_time: expect.any(Number), logo: `${srv.base}/qichuan/static/stores/logo-noodles.svg` })
     expect(one!.distance).toBeGreaterThan(0)
   })
 })
 
 describe('search history', () => {
   const history = async (istate?: string) => {
-    const answer = await api(base, 'orbis/home/hunt/index', { istate, post: { menufooter: 1, ...HERE } })
+    const answer = await api(srv.base, 'orbis/home/hunt/index', { istate, post: { menufooter: 1, ...HERE } })
     expect(answer.errno).toBe(0)
     return (answer.message as { searchHistorys: string[] }).searchHistorys
   }
-  const search = (key: string, istate?: string) => api(base, 'orbis/home/hunt/search', { istate, post: { key, ...HERE } })
+  const search = (key: string, istate?: string) => api(srv.base, 'orbis/home/hunt/search', { istate, post: { key, ...HERE } })
 
   it('shows the member its own keywords, newest first; another member and a guest have none', async () => {
     expect(await history(MEMBER)).toEqual(['火锅', '奶茶', '米粉'])
@@ -136,7 +128,7 @@ describe('search history', () => {
 
   it('goes back to the seeded history on a reset', async () => {
     await search('饺子', MEMBER)
-    await dev(base, 'reset', {})
+    await dev(srv.base, 'reset', {})
     expect(await history(MEMBER)).toEqual(['火锅', '奶茶', '米粉'])
   })
 })

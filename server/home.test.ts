@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type RunningServer } from './app'
+import { describe, expect, it } from 'vitest'
 import { storeById } from './routes/home'
-import { api, dev } from './testing'
+import { api, useTestServer } from './testing'
 
-let server: RunningServer
-let base: string
-beforeAll(async () => {
-  server = await createServer({ port: 0 })
-  base = server.url
-})
-afterAll(() => server.close())
-beforeEach(() => dev(base, 'reset', {}))
+const srv = useTestServer()
 
 const HEAD = 'orbis/home/index'
 const LIST = 'orbis/home/index/store'
@@ -39,7 +31,7 @@ const condition = (order = '') => JSON.stringify({ order, mode: '', dis: '' })
 /** The list call exactly as the entry page sends it. */
 function list(over: Record<string, unknown> = {}) {
   const post = { page: 1, psize: 20, cid: 0, child_id: 0, condition: condition(), store_type: 1, ...HERE, ...over }
-  return api(base, LIST, { post }).then((a) => {
+  return api(srv.base, LIST, { post }).then((a) => {
     expect(a.errno).toBe(0)
     return a.message as { stores: Card[]; pagetotal: number }
   })
@@ -62,16 +54,16 @@ async function allPages(over: Record<string, unknown> = {}): Promise<Card[]> {
 }
 
 describe('channel head', () => {
-  const head = (post: Record<string, unknown>, istate?: string) => api(base, HEAD, { istate, post: { ...HERE, ...post } })
+  const head = (post: Record<string, unknown>, istate?: string) => api(srv.base, HEAD, { istate, post: { ...HERE, ...post } })
   const TAKEOUT = { menufooter: 1, order_remind: 1, code: 0, type: 'takeout', store_type: 1 }
 
   it('gives the takeaway categories with our pictures and ten recommended stores with their distance', async () => {
     const answer = await head(TAKEOUT)
     const { class: cats, rec_store } = answer.message as { class: any[]; rec_store: Card[] }
     expect(cats).toHaveLength(10)
-    expect(cats[0]).toEqual({ id: 1, title: '美食', thumb: `${base}/qichuan/static/stores/cat-dish.svg` })
+    expect(cats[0]).toEqual({ id: 1, title: '美食', thumb: `${srv.base}/qichuan/static/stores/cat-dish.svg` })
     expect(rec_store).toHaveLength(10)
-    expect(rec_store[0]).toMatchObject({ id: 1, shorttitle: '栖川小馆', logo: `${base}/qichuan/static/stores/logo-noodles.svg` })
+    expect(rec_store[0]).toMatchObject({ id: 1, shorttitle: '栖川小馆', logo: `${srv.base}/qichuan/static/stores/logo-noodles.svg` })
     for (const s of rec_store) expect(s.distance).toBeGreaterThan(0)
   })
 
@@ -92,10 +84,10 @@ describe('channel head', () => {
     { who: 'a call that does not ask for it', istate: 'tk_fixture_1', post: { store_type: 1 }, order: undefined },
   ])('answers the running order in global for $who', async ({ istate, post, order }) => {
     const global = (await head(post, istate)).raw.global as Record<string, unknown>
-    expect(global.siteroot).toBe(base)
+    expect(global.siteroot).toBe(srv.base)
     if (order === undefined) expect(global).not.toHaveProperty('order')
     else expect(global.order).toMatchObject(order)
-    if (order && !Array.isArray(order)) expect((global.order as Card).logo).toBe(`${base}/qichuan/static/stores/logo-noodles.svg`)
+    if (order && !Array.isArray(order)) expect((global.order as Card).logo).toBe(`${srv.base}/qichuan/static/stores/logo-noodles.svg`)
   })
 })
 
@@ -121,7 +113,7 @@ describe('nearby store list', () => {
   it('sends each card with absolute pictures, numeric-text flags and a distance text', async () => {
     const one = (await allPages()).find((s) => s.id === 1)!
     expect(one).toMatchObject({ title: '栖川小馆', send_price: 20, delivery_price: 3, free_deliveryfee: '0', is_rest: '0' })
-    expect(one.hot_goods[0]).toEqual({ title: '招牌牛肉粉', price: 9.5, thumb: `${base}/qichuan/static/goods/noodles.svg` })
+    expect(one.hot_goods[0]).toEqual({ title: '招牌牛肉粉', price: 9.5, thumb: `${srv.base}/qichuan/static/goods/noodles.svg` })
     expect(one.distance_cn).toMatch(/^(\d+m|\d+\.\dkm)$/)
     const free = (await allPages()).find((s) => s.id === 2)!
     expect(free).toMatchObject({ free_deliveryfee: '1', free_deliveryfee_cn: '免配送费' })

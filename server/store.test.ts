@@ -1,23 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type RunningServer } from './app'
+import { describe, expect, it } from 'vitest'
 import { fixture } from './state'
-import { api, dev } from './testing'
+import { api, dev, useTestServer } from './testing'
 
-let server: RunningServer
-let base: string
-beforeAll(async () => {
-  server = await createServer({ port: 0 })
-  base = server.url
-})
-afterAll(() => server.close())
-beforeEach(() => dev(base, 'reset', {}))
+const srv = useTestServer()
 
 const M1 = 'tk_fixture_1'
 const INDEX = 'orbis/store/goods/index'
 
 function post(route: string, body: Record<string, unknown>, istate: string | undefined = M1) {
-  return api(base, route, { istate, post: { lat: '22.8', lng: '108.3', ...body } })
+  return api(srv.base, route, { istate, post: { lat: '22.8', lng: '108.3', ...body } })
 }
 
 async function menu(sid: number, istate?: string) {
@@ -45,7 +37,7 @@ describe('the takeaway store 1', () => {
       comment_num: 23,
       activity: { num: 3 },
       coupon: { type: 'couponCollect', isget: 0, price: 5, coupons: [{ condition: 25, discount: 5 }] },
-      data: { shopSign: `${base}/qichuan/static/store/sign-1.svg` },
+      data: { shopSign: `${srv.base}/qichuan/static/store/sign-1.svg` },
     })
     expect(Object.keys(m.store.qualification)).toEqual(['business', 'service'])
     expect(m.store.thumbs).toHaveLength(3)
@@ -221,7 +213,7 @@ describe('search, favourites and the voucher pack', () => {
     expect(await fav('cancal')).toMatchObject({ errno: 0, message: '取消收藏成功' })
     expect((await menu(1)).store.is_favorite).toBe(0)
     await fav('star')
-    await dev(base, 'reset', {})
+    await dev(srv.base, 'reset', {})
     expect((await menu(1)).store.is_favorite).toBe(0)
     expect((await menu(3)).store.is_favorite).toBe(1)
     expect(await post('orbis/member/op/favorite', { id: 1, type: 'star', tag: 0 }, '')).toMatchObject({ errno: 41009 })

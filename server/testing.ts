@@ -1,5 +1,7 @@
 // Helpers for the server tests: calls shaped exactly like the app's.
 import qs from 'qs'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { createServer, type RunningServer } from './app'
 import type { Envelope } from './envelope'
 
 /** The query the app builds for `route` ("orbis/auth/login"), "&&" included. */
@@ -53,4 +55,25 @@ export async function dev<T = unknown>(base: string, path: string, body?: unknow
 
 export async function readEnvelope(res: Response): Promise<Envelope> {
   return (await res.json()) as Envelope
+}
+
+/**
+ * A backend on a free port for one test file, reset to its fixtures before
+ * each test. Read `base` and `server` inside tests (they are set once it runs).
+ */
+export function useTestServer(): { readonly base: string; readonly server: RunningServer } {
+  let server: RunningServer | undefined
+  beforeAll(async () => {
+    server = await createServer({ port: 0 })
+  })
+  afterAll(() => server?.close())
+  beforeEach(() => dev(server!.url, 'reset', {}))
+  return {
+    get base() {
+      return server!.url
+    },
+    get server() {
+      return server!
+    },
+  }
 }
