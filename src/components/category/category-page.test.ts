@@ -252,8 +252,8 @@ describe('category store row', () => {
 
   it('shows hot goods with name and price, only safe pictures, and opens when resting', async () => {
     const w = row({ is_rest: 1 })
-    expect(w.find('.qc-cate-row__good').text()).toBe('招牌牛肉粉￥9.5')
-    expect(w.find('.qc-cate-row__good img').exists()).toBe(false)
+    expect(w.find('.qc-hot-goods__good').text()).toBe('招牌牛肉粉￥9.5')
+    expect(w.find('.qc-hot-goods__good img').exists()).toBe(false)
     await w.trigger('click')
     expect(w.emitted('open')).toHaveLength(1)
   })

@@ -76,10 +76,10 @@ describe('nearby card', () => {
       ],
     })
     expect(w.find('.qc-store-card__logo img').exists()).toBe(false)
-    const goods = w.findAll('.qc-store-card__good')
+    const goods = w.findAll('.qc-hot-goods__good')
     expect(goods.map((g) => g.text())).toEqual(['招牌牛肉粉￥9.5', '卤蛋￥2'])
     expect(goods.map((g) => g.find('img').exists())).toEqual([true, false])
-    expect(card({ hot_goods: undefined }).find('.qc-store-card__goods').exists()).toBe(false)
+    expect(card({ hot_goods: undefined }).find('.qc-hot-goods').exists()).toBe(false)
   })
 
   it('on a channel: "订" books without opening, and the second line is spend and distance', async () => {
