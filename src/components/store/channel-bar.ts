@@ -2,7 +2,7 @@
 // a read-only search box, messages and cart. The buttons show the delivery
 // point cut to the bar's room: 4 units for the city, 8 for the place.
 import { reactive } from 'vue'
-import { substr } from '@/common/js/util'
+import util, { substr } from '@/common/js/util'
 import type { NavButton, NavConfig } from '@/types/navconfig'
 
 export const TEXT_NO_FIX = '定位失败'
@@ -41,4 +41,25 @@ export function useChannelBar(): ChannelBar {
     if (!isUnset(name)) pointButton.txt = substr(String(name), 0, 8)
   }
   return { navconfig, cityButton, pointButton, showPoint }
+}
+
+/** What the bar's buttons open; the search box and its key are the page's own. */
+export function openBarTarget(button: NavButton, searchClick: () => void): void {
+  switch (button.key) {
+    case 'city':
+      util.navTo('/pages/index/selectcity', false, {})
+      break
+    case 'point':
+      util.navTo('/pages/member/location', true, {})
+      break
+    case 'message':
+      util.navTo('/pages/member/message', true, {})
+      break
+    case 'cart':
+      util.navTo('/pages/order/cart', true, {})
+      break
+    case 'search':
+      searchClick()
+      break
+  }
 }
