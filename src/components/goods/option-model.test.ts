@@ -134,7 +134,7 @@ describe('the options popup', () => {
     const { model } = popupPage()
     model().showgg(noodles())
     await flushPromises()
-    expect(text('.goods-options__now')).toBe('￥11.00')
+    expect(text('.goods-options__now')).toBe('￥11')
     await chip('加量').click()
     await flushPromises()
     await chip('肥牛').click()
@@ -144,7 +144,7 @@ describe('the options popup', () => {
       { sid: 1, goods_id: 108, option_id: '22', material_key: '3m0n5m0n12m0' },
       { sid: 1, goods_id: 108, option_id: '22', material_key: '3m0n5m1n12m0' },
     ])
-    expect(text('.goods-options__now')).toBe('￥19.00')
+    expect(text('.goods-options__now')).toBe('￥19')
     expect(chip('肥牛').classList.contains('is-on')).toBe(true)
   })
 
@@ -158,13 +158,13 @@ describe('the options popup', () => {
     await chip('肥牛').click()
     await chip('卤蛋').click()
     await flushPromises()
-    expect(text('.goods-options__now')).toBe('￥11.00')
+    expect(text('.goods-options__now')).toBe('￥11')
     const [first, second] = pending
     second(answer({ option: { price: 18, name: '标准/卤蛋/肥牛' } }))
     await flushPromises()
     first(answer({ option: { price: 16, name: '标准/肥牛' } }))
     await flushPromises()
-    expect(text('.goods-options__now')).toBe('￥18.00')
+    expect(text('.goods-options__now')).toBe('￥18')
     expect(text('.goods-options__chosen')).toBe('已选规格: 标准/卤蛋/肥牛')
   })
 
@@ -176,7 +176,7 @@ describe('the options popup', () => {
     await chip('青菜').click()
     await flushPromises()
     expect(showMsg).toHaveBeenCalledWith('this', { title: '加料已售完' })
-    expect(text('.goods-options__now')).toBe('￥11.00')
+    expect(text('.goods-options__now')).toBe('￥11')
     expect(model().goodsActive.value?.activeOptionKey).toBe('21_3m0n5m0n12m1')
   })
 
@@ -234,6 +234,6 @@ describe('the options popup', () => {
     await flushPromises()
     expect(requests).not.toHaveBeenCalled()
     expect(text('.goods-options__chosen')).toBe('已选规格: 无')
-    expect(text('.goods-options__now')).toBe('￥9.50')
+    expect(text('.goods-options__now')).toBe('￥9.5')
   })
 })
