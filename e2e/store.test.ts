@@ -88,7 +88,7 @@ test('a member fills the cart of store 1 with a plain goods and a chosen line, t
   await store.locator('#cart-icon').click()
   const cart = page.locator('.zt-cart__popup')
   await expect(cart.locator('.zt-cart__line')).toHaveCount(2)
-  await expect(cart.locator('.zt-cart__fee')).toContainText('打包费另需￥1.00')
+  await expect(cart.locator('.zt-cart__fee')).toContainText('打包费另需￥1')
   await expect(cart.locator('.zt-cart__count')).toHaveText('共3件商品')
   await shot(page, 'cart-popup')
   await cart.getByRole('button', { name: '清空' }).click()

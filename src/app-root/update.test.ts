@@ -52,6 +52,7 @@ describe('update check', () => {
     ['Android', '1.2.2', false],
     ['iOS', '1.2.3', false],
     ['iOS', '1.2.2', false],
+    ['Android', 123, true], // a version sent as a number is compared as its text
   ])('%s with %s offered: dialog %s', async (os, version, dialog) => {
     osName = os
     versionAnswer = { version, url: 'https://web.example/qichuan/apk/a.apk' }

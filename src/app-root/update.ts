@@ -27,8 +27,9 @@ export async function checkupdate(): Promise<void> {
   } catch {
     return
   }
-  if (!answer || typeof answer !== 'object' || typeof answer.version !== 'string') return
-  if (answer.version === APPVER.value || getSystemInfoSync().osName === 'iOS') return
+  const offered = answer && typeof answer === 'object' ? answer.version : undefined
+  if (typeof offered !== 'string' && typeof offered !== 'number') return
+  if (String(offered) === APPVER.value || getSystemInfoSync().osName === 'iOS') return
   const { confirm } = await showModal({ title: '发现新版本', content: '确认下载更新' })
   if (!confirm) return
   if (!isTrustedPackageUrl(answer.url)) {

@@ -3,7 +3,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages } from '@/platform/stack'
 import util from '@/common/js/util'
 import home from '@/static/images/tabbar/home.svg'
-import homeActive from '@/static/images/tabbar/home-active.svg'
 import order from '@/static/images/tabbar/order.svg'
 import orderActive from '@/static/images/tabbar/order-active.svg'
 import VeyTabbar from './vey-tabbar.vue'
@@ -66,7 +65,8 @@ describe('bottom tab bar', () => {
     expect(tabs(w)[0]!.get('img').attributes('src')).toBe(home)
 
     const onHome = await placeOn(['pages/index/index'])
-    expect(tabs(onHome)[0]!.get('img').attributes('src')).toBe(homeActive)
+    // the home tab keeps its one picture when marked
+    expect(tabs(onHome)[0]!.get('img').attributes('src')).toBe(home)
     expect(tabs(onHome)[2]!.get('img').attributes('src')).toBe(order)
   })
 

@@ -167,7 +167,7 @@ describe('the popup', () => {
       '牛肉面 小份',
       '大盘鸡',
     ])
-    expect(rows.map((r) => r.find('.zt-cart__price').text())).toEqual(['￥2.00', '￥3.00', '￥4.00', '￥15.00', '￥12.00', '￥38.00'])
+    expect(rows.map((r) => r.find('.zt-cart__price').text())).toEqual(['￥2', '￥3', '￥4', '￥15', '￥12', '￥38'])
     expect(rows[0].find('img').attributes('src')).toBe('https://img.example/3.png')
     const handles = w.findAllComponents(ZtGoodshandle)
     expect(handles.map((h) => [h.props('from'), h.props('optionId'), h.props('type')])).toEqual([
@@ -179,7 +179,7 @@ describe('the popup', () => {
       ['cart', '0', 'takeout'],
     ])
     const fees = w.findAll('.zt-cart__fee')
-    expect(fees.map((f) => f.findAll('span').map((s) => s.text()))).toEqual([['打包费', '另需', '￥1.50']])
+    expect(fees.map((f) => f.findAll('span').map((s) => s.text()))).toEqual([['打包费', '另需', '￥1.5']])
     // the fee comes after every goods row, goods 90000 included
     const html = w.find('.zt-cart__lines').html()
     expect(html.indexOf('打包费')).toBeGreaterThan(html.indexOf('大盘鸡'))

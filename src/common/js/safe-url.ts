@@ -11,7 +11,8 @@ export function isHttpUrl(url: unknown): url is string {
 
 /**
  * A picture source that may be shown: http(s), a protocol-relative address,
- * a data image, or a path of the app's own; anything else gives the fallback.
+ * a data image, or an address without a scheme (on the app's own host);
+ * anything else gives the fallback.
  */
 export function safeImageSrc(src: unknown, fallback = ''): string {
   if (typeof src !== 'string') return fallback
@@ -19,7 +20,8 @@ export function safeImageSrc(src: unknown, fallback = ''): string {
   if (!s) return fallback
   if (HTTP.test(s) || DATA_IMAGE.test(s)) return s
   if (s.startsWith('//')) return (typeof location !== 'undefined' ? location.protocol : 'https:') + s
-  // a path on the app's own host (no scheme at all)
-  if (/^\/(?!\/)/.test(s) && !/^[a-z][a-z0-9+.-]*:/i.test(s)) return s
+  // an address without a scheme stays on the host that serves the app
+  // (browsers drop tabs and line breaks inside a scheme, so they are dropped here too)
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(s.replace(/[\u0000-\u0020]/g, ''))) return s
   return fallback
 }
