@@ -1,6 +1,10 @@
 // End-to-end tests: Chromium at a phone's size against the built app (dist/)
 // served by the development backend. Build first (`npm test` does).
 import { defineConfig } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+
+/** The phone the benchmark uses too. */
+const phone = JSON.parse(readFileSync(new URL('./scripts/phone.json', import.meta.url), 'utf8'))
 
 /** The backend's port for the tests; `npm test` picks another when this one is taken. */
 const PORT = Number(process.env.E2E_PORT ?? 18181)
@@ -29,17 +33,10 @@ export default defineConfig({
       name: 'phone',
       use: {
         browserName: 'chromium',
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-        userAgent:
-          'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/136.0.0.0 Mobile Safari/537.36',
+        ...phone.context,
         launchOptions: {
           executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-          args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+          args: phone.chromiumArgs,
         },
       },
     },

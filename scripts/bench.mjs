@@ -18,18 +18,8 @@ import { freePort } from './test.mjs'
 const OPENS = 50
 const DEFAULT_PAGE = 'pages/auth/login'
 
-// Keep in step with the phone project of playwright.config.ts.
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/136.0.0.0 Mobile Safari/537.36',
-}
-const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu']
+// the phone the end-to-end tests use too
+const { context: PHONE, chromiumArgs: CHROMIUM_ARGS } = JSON.parse(readFileSync(new URL('./phone.json', import.meta.url), 'utf8'))
 
 /** Registered pages (src/pages.ts) whose component file exists, in table order. */
 export function builtPages(root = ROOT) {
