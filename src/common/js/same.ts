@@ -13,3 +13,8 @@ export function same(a: unknown, b: unknown): boolean {
   }
   return false
 }
+
+/** A value the server left unset: absent, null or the empty text (0 and false are values). */
+export function isBlank(v: unknown): v is undefined | null | '' {
+  return v === undefined || v === null || v === ''
+}

@@ -13,7 +13,7 @@ import { chooseImage, playSound } from '@/platform/media'
 import { permision } from '@/platform/permission'
 import { useMainStore } from '@/store'
 import type { ApiBody, CurrentLocation, UploadResult } from '@/types/api'
-import { same } from './same'
+import { isBlank, same } from './same'
 
 /** The point every call carries until a delivery point is fixed. */
 export const DEFAULT_LAT = '22.81166612413194'
@@ -56,13 +56,12 @@ export function buildUrl(route: string, itoken = ''): string {
   return url + '&from=vue&u=gnova'
 }
 
-const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
 /** Adds the delivery point when the caller gave neither `lat` nor `lng`. */
 export function addDeliveryPoint(data: Record<string, any>, point: { latitude?: unknown; longitude?: unknown }): void {
   if (data.lat || data.lng) return
-  data.lat = isEmpty(point.latitude) ? DEFAULT_LAT : point.latitude
-  data.lng = isEmpty(point.longitude) ? DEFAULT_LNG : point.longitude
+  data.lat = isBlank(point.latitude) ? DEFAULT_LAT : point.latitude
+  data.lng = isBlank(point.longitude) ? DEFAULT_LNG : point.longitude
 }
 
 export { encodeForm }

@@ -1,5 +1,6 @@
 // What sets the dine-in and drinks channels apart: the channel head and list
 // parameters, and the pages their search box, categories, tiles and cards open.
+import { isBlank } from '@/common/js/same'
 import type { ListQuery } from '@/components/store/use-store-list'
 import type { ChannelKey } from '@/types/store'
 
@@ -29,8 +30,7 @@ export interface ChannelDef {
   card: Target
 }
 
-const isUnset = (v: unknown) => v === undefined || v === null || v === ''
-const withCid = (cid: unknown) => (isUnset(cid) ? {} : { cid })
+const withCid = (cid: unknown) => (isBlank(cid) ? {} : { cid })
 
 const RESTAURANT: Target = { path: '/pages/store/reservedetail', login: true }
 const BOOKING: Target = { path: '/pages/store/reserve', login: true }

@@ -1,6 +1,6 @@
 // What the city choice reads from the backend and makes of it: the city rows,
 // the delivery point built from a resolved point, and the page opened afterwards.
-import { same } from '@/common/js/same'
+import { isBlank, same } from '@/common/js/same'
 import { isRegisteredPage } from '@/pages'
 import type { LocationInfo } from '@/types/api'
 
@@ -33,7 +33,6 @@ export interface ParsePoint {
   }
 }
 
-const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 /**
  * The new delivery point of a resolved city, or null when the point was not
@@ -44,7 +43,7 @@ export function deliveryPointOf(payload: unknown): LocationInfo | null {
   const { status, result } = payload as ParsePoint
   if (!same(status, 0) || !result || typeof result !== 'object') return null
   const { location, addressComponent, formatted_address } = result
-  if (!location || blank(location.lat) || blank(location.lng)) return null
+  if (!location || isBlank(location.lat) || isBlank(location.lng)) return null
   return {
     address: formatted_address ?? '',
     latitude: location.lat!,

@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef, toRaw } from 'vue'
 import { storeToRefs } from 'pinia'
 import { call } from '@/common/js/call'
-import { same } from '@/common/js/same'
+import { isBlank, same } from '@/common/js/same'
 import { extend, showMsg } from '@/common/js/util'
 import { useMainStore } from '@/store'
 import type { CartRecord } from '@/types/api'
@@ -12,7 +12,6 @@ import { cartCalls } from '@/components/cart/cart-calls'
 import { applyKeys, buildMaterialKey, initialOptions, toggleChoice, type ToggleKind } from './option-keys'
 import type { GoodsRecord, OptionRecord } from '@/types/goods'
 
-const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
 export function useOptionModel() {
   const main = useMainStore()
@@ -114,7 +113,7 @@ export function useOptionModel() {
   }
 
   function parentGetSpecNum(cart: CartRecord | null | undefined, g: GoodsRecord | null): number {
-    if (!g || isEmpty(g.activeOptionKey)) return 0
+    if (!g || isBlank(g.activeOptionKey)) return 0
     const n = Number(cart?.data1?.[String(g.id)]?.[String(g.activeOptionKey)]?.num)
     return Number.isFinite(n) ? n : 0
   }
@@ -128,9 +127,9 @@ export function useOptionModel() {
       url: 'orbis/store/goods/cart',
       method: 'POST',
       data: {
-        sid: isEmpty(istore.value?.id) ? g.sid : istore.value.id,
-        goods_id: isEmpty(g.id) ? g.goods_id : g.id,
-        option_id: !isEmpty(g.activeOptionKey) ? g.activeOptionKey : !isEmpty(key) ? key : 0,
+        sid: isBlank(istore.value?.id) ? g.sid : istore.value.id,
+        goods_id: isBlank(g.id) ? g.goods_id : g.id,
+        option_id: !isBlank(g.activeOptionKey) ? g.activeOptionKey : !isBlank(key) ? key : 0,
         num: 1,
         sign,
         is_buysvip: sign === '-' && same(icart.value?.is_buysvip, 1) ? 1 : 0,

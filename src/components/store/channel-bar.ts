@@ -2,6 +2,7 @@
 // a read-only search box, messages and cart. The buttons show the delivery
 // point cut to the bar's room: 4 units for the city, 8 for the place.
 import { reactive } from 'vue'
+import { isBlank } from '@/common/js/same'
 import util, { substr } from '@/common/js/util'
 import type { NavButton, NavConfig } from '@/types/navconfig'
 
@@ -15,10 +16,9 @@ export interface ChannelBar {
   showPoint: (city: unknown, name: unknown) => void
 }
 
-const isUnset = (v: unknown) => v === undefined || v === null || v === ''
 
 /** True while no delivery point is held: its latitude is empty. */
-export const noPointHeld = (point: { latitude?: unknown }): boolean => isUnset(point.latitude)
+export const noPointHeld = (point: { latitude?: unknown }): boolean => isBlank(point.latitude)
 
 export function useChannelBar(): ChannelBar {
   const navconfig = reactive<NavConfig>({
@@ -37,8 +37,8 @@ export function useChannelBar(): ChannelBar {
   const cityButton = navconfig.leftButton![0]!
   const pointButton = navconfig.leftButton![1]!
   function showPoint(city: unknown, name: unknown) {
-    if (!isUnset(city)) cityButton.txt = substr(String(city), 0, 4)
-    if (!isUnset(name)) pointButton.txt = substr(String(name), 0, 8)
+    if (!isBlank(city)) cityButton.txt = substr(String(city), 0, 4)
+    if (!isBlank(name)) pointButton.txt = substr(String(name), 0, 8)
   }
   return { navconfig, cityButton, pointButton, showPoint }
 }
