@@ -1,13 +1,11 @@
 // Signing in and registering in the built app against the development backend:
 // the return to the gate's page, back closing the web view, faults of the
 // backend and the whole registration with captcha and SMS code.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, test, watchConsole, type LoggedRequest } from './fixtures'
+import { expect, sentTo, shot, test, watchConsole } from './fixtures'
 
 const MEMBER = { mobile: '13800138000', password: 'abc12345' }
-const SCREENS = 'reports/screens'
-const ENTRY_PATH = '/qichuan/app/wxapp.php'
 
 // the backend offers the installed version, so no update dialog covers the form
 const installed = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
@@ -22,20 +20,6 @@ const topPage = (page: Page) => page.locator('.qc-page:visible')
 const stackRoutes = (page: Page) =>
   page.locator('.qc-page').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('qc:itoken'))
-
-/** The calls of one route ("orbis/auth/login") that reached the API entry. */
-function calls(list: LoggedRequest[], route: string, method = 'POST'): LoggedRequest[] {
-  const routeOf = (query: string) => {
-    const q = new URLSearchParams(query)
-    return ['ctrl', 'ac', 'op', 'ta'].map((k) => q.get(k)).filter(Boolean).join('/')
-  }
-  return list.filter((r) => r.path === ENTRY_PATH && r.method === method && routeOf(r.query) === route)
-}
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync(SCREENS, { recursive: true })
-  await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' })
-}
 
 /** Waits for the login page with its settings shown. */
 async function loginShown(page: Page) {
@@ -55,7 +39,7 @@ test('sign-in returns to the page the gate was heading for, record and all', asy
   const item = encodeURIComponent(JSON.stringify({ from: 'gate', n: 1 }))
   await page.goto(gateAddress('/pages/auth/register?item=' + item))
   await loginShown(page)
-  await screenshot(page, 'login')
+  await shot(page, 'login')
 
   await fillLogin(page)
   await page.getByRole('button', { name: '登 录' }).tap()
@@ -65,11 +49,10 @@ test('sign-in returns to the page the gate was heading for, record and all', asy
   expect(await page.evaluate(() => location.hash)).toBe('#/pages/auth/register?item=' + item)
   expect(await storedToken(page)).toMatch(/^"tk_1_\d+"$/)
 
-  const [signIn] = calls(await backend.requests(), 'orbis/auth/login')
-  expect(signIn.query).toBe('i=1&m=kq2_orbis&c=entry&do=mobile&lang=zh-cn&ctrl=orbis&ac=auth&op=login&&from=vue&u=gnova')
-  const body = new URLSearchParams(signIn.body)
-  expect(body.get('doing')).toBe('1')
-  expect(body.get('mobile')).toBe(MEMBER.mobile)
+  const [signIn] = await sentTo(backend, 'orbis/auth/login', { method: 'POST' })
+  expect(signIn.raw.query).toBe('i=1&m=kq2_orbis&c=entry&do=mobile&lang=zh-cn&ctrl=orbis&ac=auth&op=login&&from=vue&u=gnova')
+  expect(signIn.form.doing).toBe('1')
+  expect(signIn.form.mobile).toBe(MEMBER.mobile)
   expect(log.errors).toEqual([])
 })
 
@@ -82,8 +65,8 @@ test("the browser's back closes the agreement and shows the login page again", a
   await expect(topPage(page).locator('iframe')).toHaveAttribute('src', /op=protocol&do=mobile&m=kq2_orbis&type=agreement$/)
   await expect(page.frameLocator('.qc-webview__frame').locator('body')).toContainText('用户服务协议')
   await expect(page.locator('.qc-webview__progress')).toHaveCount(0)
-  const agreement = (await backend.requests()).filter((r) => r.path === '/qichuan/app/index.php')
-  expect(new URLSearchParams(agreement[0].query).get('type')).toBe('agreement')
+  const [agreement] = await sentTo(backend, 'orbis/common/protocol', { path: '/qichuan/app/index.php' })
+  expect(agreement.query.type).toBe('agreement')
 
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/auth/login')
@@ -101,7 +84,7 @@ test('a sign-in answered with HTTP 500, then not JSON, leaves the page usable', 
     await backend.fault('orbis/auth/login', mode)
     await button.tap()
     // each tap reaches the backend: the one before left the button usable
-    await expect.poll(async () => calls(await backend.requests(), 'orbis/auth/login')).toHaveLength(i + 1)
+    await expect.poll(() => sentTo(backend, 'orbis/auth/login', { method: 'POST' })).toHaveLength(i + 1)
     await expect(message).toHaveCount(1)
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/auth/login')
@@ -111,7 +94,7 @@ test('a sign-in answered with HTTP 500, then not JSON, leaves the page usable', 
   await button.tap()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/auth/register')
   expect(await storedToken(page)).toMatch(/^"tk_/)
-  expect(calls(await backend.requests(), 'orbis/auth/login')).toHaveLength(3)
+  expect(await sentTo(backend, 'orbis/auth/login', { method: 'POST' })).toHaveLength(3)
 })
 
 test('registration with the picture captcha and the SMS code', async ({ page, backend }) => {
@@ -120,7 +103,7 @@ test('registration with the picture captcha and the SMS code', async ({ page, ba
   const captcha = page.locator('.qc-register__captcha img')
   await expect(captcha).toHaveAttribute('src', /captcha/)
   await expect.poll(() => captcha.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  await screenshot(page, 'register')
+  await shot(page, 'register')
 
   // a new picture on a tap
   const first = await captcha.getAttribute('src')
@@ -141,11 +124,11 @@ test('registration with the picture captcha and the SMS code', async ({ page, ba
   await page.getByRole('button', { name: '注 册' }).tap()
 
   await expect.poll(() => storedToken(page)).toMatch(/^"tk_3_\d+"$/)
-  const requests = await backend.requests()
-  expect(new URLSearchParams(calls(requests, 'system/common/code')[0].body).get('captcha')).toBe('8K3M')
-  const sent = new URLSearchParams(calls(requests, 'orbis/auth/register')[0].body)
-  expect(Object.fromEntries(sent)).toMatchObject({ doing: '1', mobile: '13700137000', code: '123456', repassword: 'qc2024abc' })
-  expect(sent.has('captcha')).toBe(false)
+  const [code] = await sentTo(backend, 'system/common/code', { method: 'POST' })
+  expect(code.form.captcha).toBe('8K3M')
+  const [registration] = await sentTo(backend, 'orbis/auth/register', { method: 'POST' })
+  expect(registration.form).toMatchObject({ doing: '1', mobile: '13700137000', code: '123456', repassword: 'qc2024abc' })
+  expect('captcha' in registration.form).toBe(false)
   // the entry page takes the registration's place once it is built
   if (existsSync('src/pages/index/index.vue'))
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')

@@ -1,32 +1,12 @@
 // The city choice and the notice list in the built app against the
 // development backend: the point resolution and the page opened after it, the
 // notices page by page, and the sign-in gate a guest sees.
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, signIn, test, watchConsole, type ConsoleLog, type LoggedRequest } from './fixtures'
+import { expect, sentTo, shot, signIn, test, watchConsole, type ConsoleLog } from './fixtures'
 
-const SCREENS = 'reports/screens'
-const ENTRY_PATH = '/qichuan/app/wxapp.php'
 const DEFAULT_POINT = { lat: '22.81166612413194', lng: '108.363733452691' }
 
 const topPage = (page: Page) => page.locator('.qc-page:visible')
-
-function routeOf(query: string): string {
-  const q = new URLSearchParams(query)
-  return ['ctrl', 'ac', 'op', 'ta'].map((k) => q.get(k)).filter(Boolean).join('/')
-}
-
-/** The form bodies of one route's POST calls that reached the API entry, oldest first. */
-async function bodies(page: { requests(): Promise<LoggedRequest[]> }, route: string): Promise<URLSearchParams[]> {
-  return (await page.requests())
-    .filter((r) => r.path === ENTRY_PATH && r.method === 'POST' && routeOf(r.query) === route)
-    .map((r) => new URLSearchParams(r.body))
-}
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync(SCREENS, { recursive: true })
-  await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' })
-}
 
 /**
  * The page at this bare address came on top, or, while that page is not built
@@ -59,18 +39,18 @@ test.describe('city choice', () => {
     // no delivery point yet: the line holds its label only
     await expect(topPage(page).locator('.city-head__current')).toHaveText('您目前位置:')
     await expect(page.getByPlaceholder('搜索城市')).toBeVisible()
-    await screenshot(page, 'selectcity')
+    await shot(page, 'selectcity')
 
     await topPage(page).getByRole('button', { name: 'Q', exact: true }).tap()
     await expect(cityRows(page)).toHaveText(['栖川', '青石'])
-    const [first, byQ] = await bodies(backend, 'orbis/home/city')
-    expect(Object.fromEntries(first)).toEqual({ parentId: '450000', pinyin: 'A', ...DEFAULT_POINT })
-    expect(Object.fromEntries(byQ)).toEqual({ parentId: '450000', pinyin: 'Q', ...DEFAULT_POINT })
+    const [first, byQ] = await sentTo(backend, 'orbis/home/city', { method: 'POST' })
+    expect(first.form).toEqual({ parentId: '450000', pinyin: 'A', ...DEFAULT_POINT })
+    expect(byQ.form).toEqual({ parentId: '450000', pinyin: 'Q', ...DEFAULT_POINT })
 
     await cityRows(page).filter({ hasText: '栖川' }).tap()
     await opened(page, log, '/pages/index/index')
-    const [parse] = await bodies(backend, 'orbis/common/parsepoint')
-    expect(Object.fromEntries(parse)).toEqual({ alat: '22.816660', alng: '108.366700', ...DEFAULT_POINT })
+    const [parse] = await sentTo(backend, 'orbis/common/parsepoint', { method: 'POST' })
+    expect(parse.form).toEqual({ alat: '22.816660', alng: '108.366700', ...DEFAULT_POINT })
 
     // every call from now on carries the resolved point, not the city's own
     if ((await topPage(page).getAttribute('data-route')) === 'pages/index/selectcity')
@@ -101,7 +81,7 @@ test.describe('city choice', () => {
     await backend.fault('orbis/common/parsepoint', 'errno', { errno: 1, message: '坐标无效' })
     await openCity(page)
     await cityRows(page).first().tap()
-    await expect.poll(async () => (await bodies(backend, 'orbis/common/parsepoint')).length).toBe(1)
+    await expect.poll(async () => (await sentTo(backend, 'orbis/common/parsepoint', { method: 'POST' })).length).toBe(1)
     await expect(page.locator('.qc-loading')).toHaveCount(0)
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/selectcity')
@@ -132,15 +112,15 @@ test.describe('notice list', () => {
     await expect(topPage(page).locator('.qc-rich-text a[href^="javascript"]')).toHaveCount(0)
     await expect(topPage(page).locator('.qc-rich-text a[href^="https:"]')).toHaveAttribute('rel', 'noopener noreferrer')
     await expect(topPage(page).locator('.qc-rich-text img')).toHaveAttribute('src', /\/qichuan\/static\/logo\.svg$/)
-    await screenshot(page, 'notice')
+    await shot(page, 'notice')
 
     await topPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(cards(page)).toHaveCount(26)
     await expect(cards(page).last().locator('.notice-card__title')).toHaveText('栖川邻里正式上线')
     await expect(topPage(page).getByText('------- 没有更多数据了 -------')).toBeVisible()
 
-    const sent = await bodies(backend, 'orbis/home/notice/index')
-    expect(sent.map((b) => [b.get('type'), b.get('min')])).toEqual([
+    const pages = await sentTo(backend, 'orbis/home/notice/index', { method: 'POST' })
+    expect(pages.map(({ form }) => [form.type, form.min])).toEqual([
       ['member', '0'],
       ['member', '7'],
     ])
@@ -148,7 +128,7 @@ test.describe('notice list', () => {
     await topPage(page).evaluate((el) => el.scrollTo(0, 0))
     await topPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(300)
-    expect(await bodies(backend, 'orbis/home/notice/index')).toHaveLength(2)
+    expect(await sentTo(backend, 'orbis/home/notice/index', { method: 'POST' })).toHaveLength(2)
     expect(log.errors).toEqual([])
   })
 
@@ -158,8 +138,8 @@ test.describe('notice list', () => {
     const gate = topPage(page).locator('.qc-login-gate')
     await expect(gate).toContainText('您还没有登录，请登录后查看消息')
     await expect(topPage(page).locator('[aria-current="page"]')).toHaveText('公告')
-    await screenshot(page, 'notice-guest')
-    expect(await bodies(backend, 'orbis/home/notice/index')).toEqual([])
+    await shot(page, 'notice-guest')
+    expect(await sentTo(backend, 'orbis/home/notice/index', { method: 'POST' })).toEqual([])
 
     await gate.getByRole('button', { name: '注册/登录' }).tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/auth/login')

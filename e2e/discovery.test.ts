@@ -2,13 +2,11 @@
 // Chromium with a granted position: the dine-in and drinks channels from the
 // channel tabs, the category pages from the grids, and the store search with
 // the history the server keeps; and where their stores and "订" marks lead.
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, test, watchConsole, type Backend, type ConsoleLog } from './fixtures'
+import { expect, sentTo, shot, signIn, test, watchConsole, type Backend, type ConsoleLog } from './fixtures'
 
 const HERE = { latitude: 22.8135, longitude: 108.3668 }
-const SCREENS = 'reports/screens'
-const ENTRY_PATH = '/qichuan/app/wxapp.php'
 const MEMBER = 'tk_fixture_1'
 
 const on = (page: Page, route: string) => page.locator(`.qc-page[data-route="pages/index/${route}"]`)
@@ -30,23 +28,8 @@ async function expectOpened(page: Page, log: ConsoleLog, target: string): Promis
   }
 }
 
-/** The form bodies of one route's calls that reached the API entry, oldest first. */
-async function sent(backend: Backend, route: string): Promise<Record<string, string>[]> {
-  const routeOf = (query: string) => {
-    const q = new URLSearchParams(query)
-    return ['ctrl', 'ac', 'op', 'ta'].map((k) => q.get(k)).filter(Boolean).join('/')
-  }
-  return (await backend.requests())
-    .filter((r) => r.path === ENTRY_PATH && routeOf(r.query) === route)
-    .map((r) => Object.fromEntries(new URLSearchParams(r.body)))
-}
-const lists = (backend: Backend) => sent(backend, 'orbis/home/index/store')
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync(SCREENS, { recursive: true })
-  await page.waitForLoadState('networkidle')
-  await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' })
-}
+/** The form bodies of the store lists asked for, oldest first. */
+const lists = async (backend: Backend) => (await sentTo(backend, 'orbis/home/index/store')).map((c) => c.form)
 
 /** Scrolls a page's own scroll area to its end, passing through the last 300 px as a finger would. */
 async function scrollToEnd(scroller: Locator): Promise<void> {
@@ -97,7 +80,7 @@ test.describe('dine-in and drinks channels', () => {
     // the tab bar is drawn with no tab marked
     await expect(dinein.locator('.vey-tabbar__tab')).toHaveCount(5)
     await expect(dinein.locator('.vey-tabbar__tab[aria-current]')).toHaveCount(0)
-    await screenshot(page, 'channel-tangshi')
+    await shot(page, 'channel-tangshi', { idle: true })
 
     await scrollToEnd(dinein)
     await expect(dinein.locator('.qc-store-card')).toHaveCount(14)
@@ -107,8 +90,8 @@ test.describe('dine-in and drinks channels', () => {
       ['1', '12', 'reserve', '1', '1', false],
       ['2', '12', 'reserve', '1', '1', false],
     ])
-    const heads = await sent(backend, 'orbis/home/index')
-    expect(Object.keys(heads[1]!)).toEqual(['store_type', 'type', 'is_reserve', 'lat', 'lng'])
+    const heads = await sentTo(backend, 'orbis/home/index')
+    expect(Object.keys(heads[1]!.form)).toEqual(['store_type', 'type', 'is_reserve', 'lat', 'lng'])
 
     await dinein.getByRole('tab', { name: '酒水' }).click()
     await expect.poll(() => hash(page)).toBe('#' + address('/pages/index/jiushui'))
@@ -121,7 +104,7 @@ test.describe('dine-in and drinks channels', () => {
     expect(drinksList).toMatchObject({ page: '1', psize: '12', store_type: '2' })
     expect(drinksList).not.toHaveProperty('type')
     expect(drinksList).not.toHaveProperty('is_reserve')
-    await screenshot(page, 'channel-jiushui')
+    await shot(page, 'channel-jiushui', { idle: true })
 
     // back on the dine-in channel the sort is "综合排序" again: the page is made anew
     await drinks.getByRole('tab', { name: '餐厅' }).click()
@@ -237,7 +220,7 @@ test.describe('category pages', () => {
       lat: expect.stringMatching(/^22\.81/),
       lng: expect.stringMatching(/^108\.3/),
     })
-    await screenshot(page, 'category')
+    await shot(page, 'category', { idle: true })
 
     await cate.locator('#id_0').click()
     await expect(cate.locator('.qc-navbar__side--left')).toHaveText('全部')
@@ -317,7 +300,7 @@ test.describe('store search', () => {
     await expect(input).toBeFocused()
     await expect(search.getByText('历史搜索')).toBeVisible()
     await expect(history(search)).toHaveText(['火锅', '奶茶', '米粉'])
-    await screenshot(page, 'search-history')
+    await shot(page, 'search-history', { idle: true })
 
     // an empty search asks nothing and changes nothing
     await search.getByRole('button', { name: '搜索' }).click()
@@ -328,17 +311,17 @@ test.describe('store search', () => {
     await expect(rows(search)).toHaveCount(8)
     await expect(input).not.toBeFocused()
     await expect(rows(search).first()).toContainText(/\d+分钟\s+[\d.]+km/)
-    const [asked] = await sent(backend, 'orbis/home/hunt/search')
-    expect(Object.keys(asked!)).toEqual(['key', 'lat', 'lng'])
-    expect(asked!.key).toBe('粉')
-    await screenshot(page, 'search-results')
+    const [asked] = await sentTo(backend, 'orbis/home/hunt/search')
+    expect(Object.keys(asked!.form)).toEqual(['key', 'lat', 'lng'])
+    expect(asked!.form.key).toBe('粉')
+    await shot(page, 'search-results', { idle: true })
 
     // the history again while the input has the focus, the same results when it leaves it
     await input.focus()
     await expect(history(search)).toHaveText(['火锅', '奶茶', '米粉'])
     await input.blur()
     await expect(rows(search)).toHaveCount(8)
-    expect(await sent(backend, 'orbis/home/hunt/search')).toHaveLength(1)
+    expect(await sentTo(backend, 'orbis/home/hunt/search')).toHaveLength(1)
 
     const sid = Number(await rows(search).first().getAttribute('data-sid'))
     await rows(search).first().click()
@@ -376,7 +359,7 @@ test.describe('store search', () => {
     await search.getByPlaceholder('请输入搜索内容').fill('粉')
     await search.getByPlaceholder('请输入搜索内容').press('Enter')
     await expect(rows(search)).toHaveCount(6)
-    expect((await sent(backend, 'orbis/home/hunt/search')).at(-1)).toMatchObject({ key: '粉', cid: '3' })
+    expect((await sentTo(backend, 'orbis/home/hunt/search')).at(-1)!.form).toMatchObject({ key: '粉', cid: '3' })
 
     await visit(page, address('/pages/index/tangshi'))
     await on(page, 'tangshi').locator('.qc-navbar__search').click()
@@ -384,7 +367,7 @@ test.describe('store search', () => {
     await ts.getByPlaceholder('请输入搜索内容').fill('火锅')
     await ts.getByPlaceholder('请输入搜索内容').press('Enter')
     await expect(rows(ts)).toHaveCount(6)
-    expect(Object.keys((await sent(backend, 'orbis/home/hunt/search')).at(-1)!)).toEqual(['key', 'lat', 'lng'])
+    expect(Object.keys((await sentTo(backend, 'orbis/home/hunt/search')).at(-1)!.form)).toEqual(['key', 'lat', 'lng'])
     const sid = Number(await rows(ts).first().getAttribute('data-sid'))
     await rows(ts).first().click()
     await expectOpened(page, log, address('/pages/store/reserve', { sid }))

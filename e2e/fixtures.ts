@@ -1,6 +1,8 @@
 // What every end-to-end test shares: the backend reset before each test, the
-// backend's test hooks, signing in through the app's storage, console
-// watching and screenshots taken with transitions stopped.
+// backend's test hooks, the calls the app sent as the backend logged them,
+// signing in through the app's storage, console watching and screenshots
+// taken with transitions stopped.
+import { fileURLToPath } from 'node:url'
 import { test as base, type APIRequestContext, type Page } from '@playwright/test'
 
 export { expect } from '@playwright/test'
@@ -110,9 +112,69 @@ export function watchConsole(page: Page): ConsoleLog {
   return log
 }
 
-/** A screenshot attached to the test's report, taken with transitions and animations stopped. */
-export async function snap(page: Page, name: string): Promise<Buffer> {
-  const shot = await page.screenshot({ animations: 'disabled', path: test.info().outputPath(`${name}.png`) })
-  await test.info().attach(name, { body: shot, contentType: 'image/png' })
-  return shot
+/** Where the screenshots go: kept after the run, as Playwright empties test-results/ when it starts. */
+export const SCREENS_DIR = fileURLToPath(new URL('../reports/screens/', import.meta.url))
+
+/**
+ * A screenshot of the page as `reports/screens/<name>.png`, taken with
+ * transitions and animations stopped, and attached to the test's report.
+ * Names are unique across the test files. With `idle`, it waits for the
+ * network to go quiet first, so that pictures still loading are in it.
+ */
+export async function shot(page: Page, name: string, { idle = false }: { idle?: boolean } = {}): Promise<void> {
+  if (idle) await page.waitForLoadState('networkidle')
+  const body = await page.screenshot({ path: `${SCREENS_DIR}${name}.png`, animations: 'disabled' })
+  await test.info().attach(name, { body, contentType: 'image/png' })
+}
+
+/** Where the app's API calls go. */
+export const ENTRY_PATH = '/qichuan/app/wxapp.php'
+
+/** One logged call, its parameters decoded. */
+export interface SentCall {
+  method: string
+  path: string
+  /** "orbis/auth/login": the non-empty ctrl, ac, op and ta of the query joined by "/". */
+  route: string
+  /** The query's parameters, decoded; a repeated key keeps its last value. */
+  query: Record<string, string>
+  /** The form body's parameters, decoded, in the order sent; {} for an upload. */
+  form: Record<string, string>
+  /** Query and form together, the form's value winning on a shared key. */
+  params: Record<string, string>
+  /** The call as logged, query and body as raw text. */
+  raw: LoggedRequest
+}
+
+const ROUTE_KEYS = ['ctrl', 'ac', 'op', 'ta']
+
+const decode = (text: string): Record<string, string> => Object.fromEntries(new URLSearchParams(text))
+
+function decoded(r: LoggedRequest): SentCall {
+  const query = decode(r.query)
+  const route = ROUTE_KEYS.map((k) => query[k]).filter(Boolean).join('/')
+  const form = r.body.startsWith('[multipart ') || r.body === '[body refused]' ? {} : decode(r.body)
+  return { method: r.method, path: r.path, route, query, form, params: { ...query, ...form }, raw: r }
+}
+
+export interface SentFilter {
+  /** Only calls of this method ('GET', 'POST'); any by default. */
+  method?: string
+  /** Only calls to this path; the API entry by default. */
+  path?: string
+}
+
+/**
+ * The calls of one route ("orbis/store/goods/index") the backend received
+ * since the last reset, oldest first, decoded.
+ */
+export async function sentTo(
+  backend: Pick<Backend, 'requests'>,
+  route: string,
+  { method, path = ENTRY_PATH }: SentFilter = {},
+): Promise<SentCall[]> {
+  return (await backend.requests())
+    .filter((r) => r.path === path && (method === undefined || r.method === method))
+    .map(decoded)
+    .filter((c) => c.route === route)
 }

@@ -1,17 +1,16 @@
 // The entry page in a phone-sized Chromium with a granted position: the first
 // fix, the channel head, the nearby stores paged 20 at a time, sorting, the
 // sign-in gate in front of the store page, and where every control leads.
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, snap, test, watchConsole, type ConsoleLog } from './fixtures'
+import { expect, sentTo, shot, signIn, test, watchConsole, type Backend, type ConsoleLog } from './fixtures'
 
 const HERE = { latitude: 22.8135, longitude: 108.3668 }
-const SCREENS = 'reports/screens'
 
 const home = (page: Page) => page.locator('.qc-page[data-route="pages/index/index"]')
 const cards = (page: Page) => home(page).locator('.qc-store-card')
-const storeRequests = async (backend: { requests(): Promise<{ query: string; body: string }[]> }) =>
-  (await backend.requests()).filter((r) => r.query.includes('ctrl=orbis&ac=home&op=index&ta=store'))
+/** The store lists asked for, oldest first. */
+const storeRequests = (backend: Backend) => sentTo(backend, 'orbis/home/index/store')
 
 /** The address navTo and rectTo build for a page and its record. */
 const address = (path: string, item: Record<string, unknown> = {}) => `${path}?item=${encodeURIComponent(JSON.stringify(item))}`
@@ -66,13 +65,10 @@ test.describe('entry page', () => {
 
     // the point the server named is the one every later call carries
     const [first] = await storeRequests(backend)
-    expect(first!.body).toMatch(
+    expect(first!.raw.body).toMatch(
       /^page=1&psize=20&cid=0&child_id=0&condition=%7B%22order%22%3A%22%22%2C%22mode%22%3A%22%22%2C%22dis%22%3A%22%22%7D&store_type=1&lat=22\.81\d+&lng=108\.37\d+$/,
     )
-    await page.waitForLoadState('networkidle')
-    mkdirSync(SCREENS, { recursive: true })
-    await page.screenshot({ path: `${SCREENS}/home-top.png`, animations: 'disabled' })
-    await snap(page, 'home-top')
+    await shot(page, 'home-top', { idle: true })
     expect(log.errors).toEqual([])
   })
 
@@ -94,18 +90,16 @@ test.describe('entry page', () => {
     await expect.poll(() => top(home(page).locator('.qc-channel-tabs'))).toBe(44)
     expect(await top(home(page).locator('.qc-sort-bar'))).toBe(88)
     await home(page).evaluate((el) => el.scrollBy({ top: -900 }))
-    await page.waitForLoadState('networkidle')
-    await page.screenshot({ path: `${SCREENS}/home-list.png`, animations: 'disabled' })
-    await snap(page, 'home-list')
+    await shot(page, 'home-list', { idle: true })
 
     await scrollToEnd(page)
     await expect(cards(page)).toHaveCount(48)
     await expect(home(page).getByText('------- 我们是有底线的 -------')).toBeVisible()
     await scrollToEnd(page)
     await page.waitForTimeout(300)
-    expect((await storeRequests(backend)).map((r) => new URLSearchParams(r.body).get('page'))).toEqual(['1', '2', '3'])
+    expect((await storeRequests(backend)).map((r) => r.form.page)).toEqual(['1', '2', '3'])
     await expect(cards(page)).toHaveCount(48)
-    await page.screenshot({ path: `${SCREENS}/home-end.png`, animations: 'disabled' })
+    await shot(page, 'home-end')
   })
 
   test('a sort tap reloads page 1 under its key with the bar at its pinned height, and clears the end', async ({ page, backend }) => {
@@ -114,7 +108,7 @@ test.describe('entry page', () => {
     await expect(home(page).locator('.qc-sort-bar__item--on')).toHaveText('距离')
     await expect.poll(async () => (await home(page).locator('.qc-sort-bar').boundingBox())!.y).toBe(88)
     await expect
-      .poll(async () => new URLSearchParams((await storeRequests(backend)).at(-1)!.body).get('condition'))
+      .poll(async () => (await storeRequests(backend)).at(-1)!.form.condition)
       .toBe('{"order":"distance","mode":"","dis":""}')
 
     // nearest first: the distance texts of the first page rise
@@ -180,7 +174,7 @@ test.describe('entry page', () => {
     await page.goto('/')
     await expect(home(page).locator('.qc-list-status__skeleton')).toHaveCount(3)
     await expect(home(page).locator('.qc-category-grid__cell')).toHaveCount(10)
-    await page.screenshot({ path: `${SCREENS}/home-loading.png`, animations: 'disabled' })
+    await shot(page, 'home-loading')
     await expect(cards(page)).toHaveCount(20)
     await expect(home(page).locator('.qc-list-status__skeleton')).toHaveCount(0)
   })
@@ -264,6 +258,6 @@ test.describe('without a position', () => {
     await expect(bar.getByText('城市', { exact: true })).toBeVisible()
     await expect(bar.getByText('定位失败', { exact: true })).toBeVisible()
     const [first] = await storeRequests(backend)
-    expect(first!.body).toContain('&lat=22.81166612413194&lng=108.363733452691')
+    expect(first!.raw.body).toContain('&lat=22.81166612413194&lng=108.363733452691')
   })
 })

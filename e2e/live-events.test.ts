@@ -1,4 +1,4 @@
-import { test, expect, signIn, watchConsole } from './fixtures'
+import { test, expect, sentTo, signIn, watchConsole } from './fixtures'
 
 const MOBILE = '13800138000'
 const TOKEN = 'tk_fixture_1'
@@ -13,7 +13,7 @@ test('a signed-in member gets an order event as a notification, and its tap open
   await page.goto(WEBVIEW)
   // the socket is bound to the member once the bind call has been answered
   await expect
-    .poll(async () => (await backend.requests()).some((r) => r.query.includes('op=bind') && r.query.includes(`istate=${TOKEN}`)))
+    .poll(async () => (await sentTo(backend, 'orbis/auth/bind')).some((c) => c.query.istate === TOKEN))
     .toBe(true)
   const frame = { type: 'order', data: { title: '订单状态更新', content: '商家已接单，正在备餐', id: 12 } }
   await expect.poll(() => backend.push(MOBILE, frame)).toBe(1)
@@ -35,7 +35,7 @@ test('a signed-in member gets an order event as a notification, and its tap open
 test('a guest opens no socket', async ({ page, backend }) => {
   await page.goto(WEBVIEW)
   await page.waitForTimeout(500)
-  expect((await backend.requests()).some((r) => r.query.includes('op=bind'))).toBe(false)
+  expect(await sentTo(backend, 'orbis/auth/bind')).toEqual([])
 })
 
 test('a different version on the web host is offered at launch, and cancel leaves the app as it was', async ({

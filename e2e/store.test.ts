@@ -3,29 +3,13 @@
 // empties it again; goods detail, reviews, merchant facts and the in-store
 // search; a store that does not exist.
 import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, test, watchConsole, type Backend } from './fixtures'
+import { expect, sentTo, shot, signIn, test, watchConsole } from './fixtures'
 
-const SCREENS = 'reports/screens'
 const storeLink = (sid: number) => '/#/pages/store/storedetail?item=' + encodeURIComponent(JSON.stringify({ sid }))
 
 const storePage = (page: Page) => page.locator('[data-route="pages/store/storedetail"]')
 const row = (scope: Locator, title: string) => scope.locator('.goods-row', { has: scope.page().getByText(title, { exact: true }) })
 const bar = (scope: Locator) => scope.locator('.zt-cart .cart-summary')
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' })
-}
-
-/** Form bodies of the calls of one route that reached the backend, decoded. */
-async function sent(backend: Backend, route: string): Promise<Record<string, string>[]> {
-  const routeOf = (query: string) => {
-    const q = new URLSearchParams(query)
-    return ['ctrl', 'ac', 'op', 'ta'].map((k) => q.get(k)).filter(Boolean).join('/')
-  }
-  return (await backend.requests())
-    .filter((r) => routeOf(r.query) === route)
-    .map((r) => Object.fromEntries(new URLSearchParams(r.body)))
-}
 
 test.beforeEach(async ({ page }) => {
   await signIn(page, 'tk_fixture_1')
@@ -70,15 +54,15 @@ test('a member fills the cart of store 1 with a plain goods and a chosen line, t
   await expect(bar(store).getByRole('button', { name: '结 算' })).toBeVisible()
   await expect(row(store, '酸辣粉').locator('.van-badge')).toHaveText('1')
 
-  const prices = await sent(backend, 'orbis/store/goods/material')
-  expect(prices.map((p) => [p.goods_id, p.option_id, p.material_key])).toEqual([
+  const prices = await sentTo(backend, 'orbis/store/goods/material')
+  expect(prices.map(({ form: p }) => [p.goods_id, p.option_id, p.material_key])).toEqual([
     ['108', '21', '3m0n5m0n12m0'],
     ['108', '22', '3m0n5m0n12m0'],
     ['108', '22', '3m0n5m1n12m0'],
     ['108', '22', '3m0n5m1n12m1'],
   ])
-  const taps = await sent(backend, 'orbis/store/goods/cart')
-  expect(taps.map((t) => [t.goods_id, t.option_id, t.sign, t.num])).toEqual([
+  const taps = await sentTo(backend, 'orbis/store/goods/cart')
+  expect(taps.map(({ form: t }) => [t.goods_id, t.option_id, t.sign, t.num])).toEqual([
     ['102', '0', '+', '1'],
     ['102', '0', '+', '1'],
     ['108', '22_3m0n5m1n12m1', '+', '1'],
@@ -95,7 +79,7 @@ test('a member fills the cart of store 1 with a plain goods and a chosen line, t
   await page.locator('.van-dialog').getByRole('button', { name: '确认' }).or(page.locator('.van-dialog__confirm')).first().click()
   await expect(cart).toBeHidden()
   await expect(bar(store)).toContainText('￥20起送')
-  expect((await sent(backend, 'orbis/store/goods/truncate')).map((t) => t.sid)).toEqual(['1'])
+  expect((await sentTo(backend, 'orbis/store/goods/truncate')).map((t) => t.form.sid)).toEqual(['1'])
   expect(log.errors).toEqual([])
 })
 
@@ -114,10 +98,10 @@ test('the goods detail shows the goods and adds from its own handle; back on the
   await detail.getByRole('tab', { name: /评价/ }).click()
   await expect(detail.locator('.review-item').first()).toBeVisible()
 
-  const loadsBefore = (await sent(backend, 'orbis/store/goods/index')).length
+  const loadsBefore = (await sentTo(backend, 'orbis/store/goods/index')).length
   await detail.getByRole('button', { name: '返回' }).click()
   await expect(detail).toHaveCount(0)
-  await expect.poll(async () => (await sent(backend, 'orbis/store/goods/index')).length).toBe(loadsBefore + 1)
+  await expect.poll(async () => (await sentTo(backend, 'orbis/store/goods/index')).length).toBe(loadsBefore + 1)
   await expect(row(store, '招牌牛肉粉').locator('.zt-handle__num')).toHaveText('1')
 })
 
@@ -137,8 +121,8 @@ test('reviews come in batches by the cursor; the merchant tab calls and leads to
   await shot(page, 'store-reviews')
   await store.getByRole('tab', { name: '差评' }).click()
   await expect(store.getByRole('tab', { name: '差评' })).toHaveAttribute('aria-selected', 'true')
-  const batches = await sent(backend, 'orbis/store/comment')
-  expect(batches.map((b) => [b.type, b.min])).toEqual([
+  const batches = await sentTo(backend, 'orbis/store/comment')
+  expect(batches.map(({ form: b }) => [b.type, b.min])).toEqual([
     ['0', '0'],
     ['0', '10'],
     ['0', '20'],
@@ -172,7 +156,7 @@ test('the favourite and the voucher pack', async ({ page, backend }) => {
   await heart.click()
   await expect(page.locator('.qc-toast').last()).toContainText('取消收藏成功')
   await expect(heart).toHaveCSS('color', 'rgb(255, 255, 255)')
-  expect((await sent(backend, 'orbis/member/op/favorite')).map((f) => [f.id, f.type, f.tag])).toEqual([
+  expect((await sentTo(backend, 'orbis/member/op/favorite')).map(({ form: f }) => [f.id, f.type, f.tag])).toEqual([
     ['1', 'star', '0'],
     ['1', 'cancal', '0'],
   ])
