@@ -6,7 +6,7 @@ import { expect, test, watchConsole, type ConsoleLog } from './fixtures'
 
 /** A registered page whose file exists, to show that pages still open; login when it is there. */
 function builtPage(): string | undefined {
-  const table = readFileSync('src/pages.ts', 'utf8')
+  const table = readFileSync('src/page-registry.ts', 'utf8')
   const registered = [...table.matchAll(/\[\s*'(pages\/[^']+)'/g)].map((m) => m[1])
   const built = registered.filter((p) => existsSync(`src/${p}.vue`))
   return built.includes('pages/auth/login') ? 'pages/auth/login' : built[0]

@@ -21,9 +21,9 @@ const DEFAULT_PAGE = 'pages/auth/login'
 // the phone the end-to-end tests use too
 const { context: PHONE, chromiumArgs: CHROMIUM_ARGS } = JSON.parse(readFileSync(new URL('./phone.json', import.meta.url), 'utf8'))
 
-/** Registered pages (src/pages.ts) whose component file exists, in table order. */
+/** Registered pages (src/page-registry.ts) whose component file exists, in table order. */
 export function builtPages(root = ROOT) {
-  const table = readFileSync(path.join(root, 'src', 'pages.ts'), 'utf8')
+  const table = readFileSync(path.join(root, 'src', 'page-registry.ts'), 'utf8')
   const registered = [...table.matchAll(/\[\s*'(pages\/[^']+)'/g)].map((m) => m[1])
   return [...new Set(registered)].filter((p) => existsSync(path.join(root, 'src', `${p}.vue`)))
 }

@@ -1,9 +1,10 @@
 // What the App root does with a live event: reload the order page on top,
 // hand a chat entry to the open chat, play a sound, raise a notification;
 // and where a tap on a notification leads.
-import util from '@/common/js/util'
+import { navTo, play_sound } from '@/common/js/util'
 import { callPageMethod, getCurrentPages } from '@/platform/stack'
 import { createLocalNotification } from '@/platform/push'
+import { shown as text } from '@/common/js/read'
 
 export interface SocketMessage {
   type: string
@@ -13,7 +14,6 @@ export interface SocketMessage {
 const ORDER_PAGES = ['pages/order/orderdetail', 'pages/order/index']
 const CHAT_PAGE = 'pages/member/help/chat'
 
-const text = (v: unknown) => (v == null ? '' : String(v))
 
 /** Parses a frame or a payload; anything that is not a JSON record is ignored (null). */
 export function parseMessage(raw: unknown): SocketMessage | null {
@@ -38,9 +38,9 @@ export function getSocketMsg(msg: SocketMessage): void {
   } else if (msg.type === 'message') {
     if (top.route === CHAT_PAGE) {
       callPageMethod(top, 'ass', data.chat)
-      util.play_sound('new_in')
+      play_sound('new_in')
     } else {
-      util.play_sound('new_message')
+      play_sound('new_message')
       createLocalNotification({ title: '您收到新的消息', content: '点击查看', payload, sound: 'none' })
     }
   } else {
@@ -52,6 +52,6 @@ export function getSocketMsg(msg: SocketMessage): void {
 export function onNotificationTapped(payload: unknown): void {
   const msg = parseMessage(payload)
   if (!msg) return
-  if (msg.type === 'order') util.navTo('/pages/order/orderdetail', true, { id: msg.data?.id })
-  else if (msg.type === 'message') util.navTo('/pages/member/help/chat', true, { id: msg.data?.chat?.chatid })
+  if (msg.type === 'order') navTo('/pages/order/orderdetail', true, { id: msg.data?.id })
+  else if (msg.type === 'message') navTo('/pages/member/help/chat', true, { id: msg.data?.chat?.chatid })
 }

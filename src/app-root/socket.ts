@@ -2,7 +2,8 @@
 // on the server's "init", kept alive by one heartbeat that reopens it when a
 // send fails.
 import { socketurl, networkTimeout } from '@/config'
-import util from '@/common/js/util'
+import { isLogin } from '@/common/js/util'
+import { call } from '@/common/js/call'
 import { getStorageSync } from '@/platform/storage'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { getSocketMsg, parseMessage } from './live-events'
@@ -22,7 +23,7 @@ const currentToken = () => String(getStorageSync('itoken') || '')
  * was opened for another sign-in is reopened, so it is bound to this member.
  */
 export function checkOpenSocket(): void {
-  if (!util.isLogin()) return
+  if (!isLogin()) return
   const token = currentToken()
   const probe = socket ? socket.send('ping') : Promise.reject(new Error('no socket'))
   probe.then(
@@ -48,12 +49,10 @@ export function onSocketMessage(frame: string): void {
   const msg = parseMessage(frame)
   if (!msg) return
   if (msg.type === 'init') {
-    util
-      .requests({ url: 'orbis/auth/bind', method: 'POST', data: { client_id: msg.data?.client_id } })
-      .then(
-        () => reset(),
-        () => undefined,
-      )
+    // any answer from the server restarts the heartbeat; a lost one leaves it as it is
+    void call({ url: 'orbis/auth/bind', method: 'POST', data: { client_id: msg.data?.client_id } }).then((res) => {
+      if (res.ok || !res.transport) reset()
+    })
     return
   }
   getSocketMsg(msg)

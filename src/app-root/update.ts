@@ -6,6 +6,7 @@ import { request } from '@/platform/http'
 import { getSystemInfoSync } from '@/platform/system'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { downloadFile, getInstalledVersion, installPackage, restart } from '@/platform/runtime'
+import { isRecord } from '@/common/js/read'
 
 /** Packages come only over HTTPS from the app's own web host. */
 export function isTrustedPackageUrl(url: unknown, host = webHost): url is string {
@@ -27,7 +28,7 @@ export async function checkupdate(): Promise<void> {
   } catch {
     return
   }
-  const offered = answer && typeof answer === 'object' ? answer.version : undefined
+  const offered = isRecord(answer) ? answer.version : undefined
   if (typeof offered !== 'string' && typeof offered !== 'number') return
   if (String(offered) === APPVER.value || getSystemInfoSync().osName === 'iOS') return
   const { confirm } = await showModal({ title: '发现新版本', content: '确认下载更新' })

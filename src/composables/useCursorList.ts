@@ -2,10 +2,10 @@
 // page and, beside `errno`, the cursor of the next one. The list ends on a
 // short page or an empty cursor. The notice list and the member's notification
 // list load through it; each says only its route and its own parameters.
-import { getCurrentInstance, onBeforeUnmount, ref, shallowReactive } from 'vue'
-import { call, latestOnly } from '@/common/js/call'
+import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref } from 'vue'
 import { isLogin, showMsg } from '@/common/js/util'
-import { hideLoading, showLoading } from '@/platform/feedback'
+import { END, isEndCursor, useList } from './useList'
+import { listOf } from '@/common/js/read'
 
 /** A page shorter than this is the last one; the request itself sends no size. */
 export const CURSOR_PAGE_SIZE = 20
@@ -21,28 +21,35 @@ export interface CursorListOptions {
   loading?: string
 }
 
-export interface CursorList<T> {
-  /** the cursor for the next page: 0 at the start */
-  min: unknown
-  /** no further page will be asked for */
-  finished: boolean
-  /** an answer has succeeded since the list last started over */
-  isload: boolean
-  data: T[]
-}
-
-/** The server ends a list with no cursor: absent, null, the number 0 or the empty text ("0" is a cursor). */
-export function isEmptyCursor(min: unknown): boolean {
-  return min === undefined || min === null || min === 0 || min === ''
-}
-
 export function useCursorList<T = Record<string, any>>({ route, params = () => ({}), loading = '加载中' }: CursorListOptions) {
-  const messages = shallowReactive<CursorList<T>>({ min: 0, finished: false, isload: false, data: [] })
+  const list = useList<T, unknown>({
+    first: 0,
+    request: (min) => ({ url: route, method: 'POST', data: { ...params(), min } }),
+    read: (res) => {
+      if (!res.ok) {
+        // a refusal empties the list; a lost or garbled answer keeps what is shown and may be retried
+        if (!res.envelope) showMsg('this', { title: res.text })
+        return { ok: false, clear: !!res.envelope }
+      }
+      const page = listOf<T>(res.data)
+      const min = res.envelope.min
+      return { ok: true, items: page, next: page.length < CURSOR_PAGE_SIZE || isEndCursor(min) ? END : min }
+    },
+    loading: () => loading,
+    clearOnReset: true,
+  })
+
+  /** the list as the pages read it: the next cursor (0 at the start), the end, a success since the start, the entries */
+  const messages = reactive({
+    min: list.cursor,
+    finished: computed(() => !list.canLoadMore.value),
+    isload: list.loaded,
+    data: list.items,
+  })
   const refresherTriggered = ref(false)
   const refreshing = ref(false)
   /** a page is on its way */
-  const busy = ref(false)
-  const tickets = latestOnly()
+  const busy = computed(() => list.state.value === 'loading')
   let guestTimer: ReturnType<typeof setTimeout> | undefined
 
   function endPull() {
@@ -61,39 +68,10 @@ export function useCursorList<T = Record<string, any>>({ route, params = () => (
       guestTimer = setTimeout(endPull, GUEST_PULL_END_MS)
       return false
     }
-    if (reset === true) {
-      Object.assign(messages, { min: 0, finished: false, isload: false, data: [] })
-    } else if (busy.value) {
-      return false
-    }
-    if (messages.finished) return false
-
-    const ticket = tickets.next()
-    busy.value = true
-    showLoading({ title: loading })
-    try {
-      const res = await call<T[]>({ url: route, method: 'POST', data: { ...params(), min: messages.min } })
-      if (!tickets.isCurrent(ticket)) return false
-      if (!res.ok) {
-        // a refusal empties the list; a lost or garbled answer keeps what is shown and may be retried
-        if (res.envelope) messages.data = []
-        else showMsg('this', { title: res.text })
-        return false
-      }
-      const page = Array.isArray(res.data) ? res.data : []
-      messages.data = [...messages.data, ...page]
-      messages.min = res.envelope.min
-      messages.finished = page.length < CURSOR_PAGE_SIZE || isEmptyCursor(messages.min)
-      messages.isload = true
-      return true
-    } finally {
-      // only the latest request owns the flags: an overtaken one must not take them down
-      if (tickets.isCurrent(ticket)) {
-        busy.value = false
-        endPull()
-        hideLoading()
-      }
-    }
+    const applied = await list.load(reset === true)
+    // only the latest request lets the pull go: an overtaken one finds the next still on its way
+    if (!busy.value) endPull()
+    return applied
   }
 
   /** A pull-down: starts the list over, unless a pull is already being answered. */

@@ -1,6 +1,5 @@
 // One guard for every backend call a page makes: the envelope read in one
 // place, the loading indicator always released, and overtaken answers dropped.
-import { ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { requests, type ApiResponse, type RequestOptions } from './util'
 import { same } from './same'
@@ -9,18 +8,28 @@ import type { Envelope } from '@/types/api'
 export const TEXT_SERVER_FAULT = '服务器繁忙，请稍后再试'
 export const TEXT_NETWORK_FAULT = '网络不给力，请稍后再试'
 
+/**
+ * What a call gives: the payload, or the text to show. `global` is the answer
+ * body's app-wide part beside the envelope (the running order, for one), given
+ * whenever the answer was an envelope.
+ */
 export type CallResult<T> =
-  | { ok: true; data: T; envelope: Envelope<T> }
-  | { ok: false; text: string; envelope?: Envelope; transport: boolean }
+  | { ok: true; data: T; envelope: Envelope<T>; global?: Record<string, any> }
+  | { ok: false; text: string; envelope?: Envelope; global?: Record<string, any>; transport: boolean }
+
+/** A backend call as `call()` takes it: a route with at least one "/". */
+export type CallOptions = RequestOptions & { url: `${string}/${string}` }
 
 /** The payload of an answer, or the text to show when it is a refusal or not an envelope. */
 export function readEnvelope<T = any>(res: ApiResponse<T>): CallResult<T> {
-  const envelope = (res?.data as any)?.message as Envelope<T> | undefined
+  const body = res?.data as { message?: unknown; global?: unknown } | undefined
+  const envelope = body?.message as Envelope<T> | undefined
   if (!envelope || typeof envelope !== 'object' || !('errno' in envelope))
     return { ok: false, text: TEXT_SERVER_FAULT, transport: false }
-  if (same(envelope.errno, 0)) return { ok: true, data: envelope.message, envelope }
+  const global = body?.global && typeof body.global === 'object' ? (body.global as Record<string, any>) : undefined
+  if (same(envelope.errno, 0)) return { ok: true, data: envelope.message, envelope, global }
   const text = typeof envelope.message === 'string' && envelope.message ? envelope.message : TEXT_SERVER_FAULT
-  return { ok: false, text, envelope, transport: false }
+  return { ok: false, text, envelope, global, transport: false }
 }
 
 /**
@@ -28,7 +37,7 @@ export function readEnvelope<T = any>(res: ApiResponse<T>): CallResult<T> {
  * with a network text; the loading indicator, when asked for, always goes away.
  */
 export async function call<T = any>(
-  options: RequestOptions & { url: `${string}/${string}` },
+  options: CallOptions,
   { loading }: { loading?: string } = {},
 ): Promise<CallResult<T>> {
   if (loading) showLoading({ title: loading })
@@ -41,26 +50,22 @@ export async function call<T = any>(
   }
 }
 
-/** Tickets for overlapping loads: only the answer of the latest ticket is applied. */
-export function latestOnly() {
-  let current = 0
+/**
+ * Tickets for calls whose answers all write one shared thing (the cart): an
+ * answer is applied unless the answer of a call sent after it has already been
+ * applied. A failed call applies nothing, so it never hides an older success.
+ */
+export function appliedInOrder() {
+  let issued = 0
+  let applied = 0
   return {
-    next: () => ++current,
-    isCurrent: (ticket: number) => ticket === current,
+    next: () => ++issued,
+    /** Runs `apply` when no later ticket has been applied yet; true when it ran. */
+    apply(ticket: number, apply: () => void): boolean {
+      if (ticket < applied) return false
+      applied = ticket
+      apply()
+      return true
+    },
   }
-}
-
-/** One request at a time for a submit-like tap; the flag frees itself whatever happens. */
-export function useInFlight() {
-  const busy = ref(false)
-  async function once<R>(fn: () => Promise<R>): Promise<R | undefined> {
-    if (busy.value) return undefined
-    busy.value = true
-    try {
-      return await fn()
-    } finally {
-      busy.value = false
-    }
-  }
-  return { busy, once }
 }

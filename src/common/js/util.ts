@@ -6,13 +6,14 @@ import { apiUrl, networkTimeout, NODE_ENV, uniacid } from '@/config'
 import { request, uploadFile, type HttpResponse } from '@/platform/http'
 import { encodeForm } from '@/platform/form'
 import { getStorageSync } from '@/platform/storage'
-import { navigateBack, navigateTo, redirectTo } from '@/platform/stack'
+import { callPageMethod, getCurrentPages, navigateBack, navigateTo, redirectTo, type PageRecord } from '@/platform/stack'
 import { showActionSheet, showModal, showToast } from '@/platform/feedback'
 import { getLocation } from '@/platform/location'
 import { chooseImage, playSound } from '@/platform/media'
 import { permision } from '@/platform/permission'
 import { useMainStore } from '@/store'
 import type { ApiBody, CurrentLocation, UploadResult } from '@/types/api'
+import type { PageUrl } from '@/page-registry'
 import { isBlank, same } from './same'
 
 /** The point every call carries until a delivery point is fixed. */
@@ -20,7 +21,11 @@ export const DEFAULT_LAT = '22.81166612413194'
 export const DEFAULT_LNG = '108.363733452691'
 
 export const TOKEN_KEY = 'itoken'
-export const LOGIN_PAGE = '/pages/auth/login'
+export const LOGIN_PAGE: PageUrl = '/pages/auth/login'
+/** Where `back()` goes when nothing is below the page. */
+export const ENTRY_URL: PageUrl = '/pages/index/index'
+
+export type { PageUrl }
 
 export interface RequestOptions {
   /** route of one to four segments, optionally followed by "?" and a ready-made query part */
@@ -185,7 +190,7 @@ export function isLogin(): boolean {
   return token() !== ''
 }
 
-function pageAddress(url: string, item: Record<string, any>): string {
+function pageAddress(url: PageUrl, item: Record<string, any>): string {
   return url + '?item=' + encodeURIComponent(JSON.stringify(item))
 }
 
@@ -193,7 +198,7 @@ function logRefusal(kind: string) {
   return (err: any) => console.warn(`[${kind}]`, err?.errMsg ?? err)
 }
 
-function openPage(kind: 'navTo' | 'rectTo', url: string, isLoginRequired: boolean, item: Record<string, any>) {
+function openPage(kind: 'navTo' | 'rectTo', url: PageUrl, isLoginRequired: boolean, item: Record<string, any>) {
   const address = pageAddress(url, item)
   if (isLoginRequired && !isLogin()) {
     // the current page stays under the login page, whichever way the target would have opened
@@ -205,21 +210,49 @@ function openPage(kind: 'navTo' | 'rectTo', url: string, isLoginRequired: boolea
 }
 
 /** Opens a page on top; behind the sign-in gate the login page opens instead and false comes back. */
-export function navTo(url: string, isLoginRequired = false, item: Record<string, any> = {}): false | undefined {
+export function navTo(url: PageUrl, isLoginRequired = false, item: Record<string, any> = {}): false | undefined {
   return openPage('navTo', url, isLoginRequired, item)
 }
 
 /** Replaces the current page; behind the sign-in gate the login page opens on top instead. */
-export function rectTo(url: string, isLoginRequired = false, item: Record<string, any> = {}): false | undefined {
+export function rectTo(url: PageUrl, isLoginRequired = false, item: Record<string, any> = {}): false | undefined {
   return openPage('rectTo', url, isLoginRequired, item)
 }
 
-/** A two-second message; then stay ("this"), go back ("back") or replace the page with a path. */
-export function showMsg(target: string, { title }: { title: string }): void {
+/** Closes the top page; a page with nothing below gives way to the entry page. */
+export function back(): void {
+  if (getCurrentPages().length > 1) void navigateBack()
+  else redirectTo(ENTRY_URL).catch(logRefusal('back'))
+}
+
+/**
+ * Opens a page address as it stands, with no record added: a return to the
+ * page that opened this one, or the login page's `backurl`. Resolves to false
+ * (and logs) when the stack refuses it.
+ */
+export async function openAddress(address: string, { replace = false }: { replace?: boolean } = {}): Promise<boolean> {
+  try {
+    await (replace ? redirectTo : navigateTo)(address)
+    return true
+  } catch (err) {
+    logRefusal('openAddress')(err)
+    return false
+  }
+}
+
+/** The pages on the stack, bottom first (what each one is, not a way to change them). */
+export function currentPages(): PageRecord[] {
+  return getCurrentPages()
+}
+
+export { callPageMethod }
+
+/** A two-second message; then stay ("this"), go back ("back") or replace the page with a page address. */
+export function showMsg(target: 'this' | 'back' | PageUrl, { title }: { title: string }): void {
   showToast({ title, icon: 'none', duration: 2000 })
   if (target === 'this') return
   setTimeout(() => {
-    if (target === 'back') void navigateBack()
+    if (target === 'back') back()
     else redirectTo(target).catch(logRefusal('showMsg'))
   }, 2000)
 }
@@ -328,23 +361,3 @@ export function bezier(points: [Point, Point, Point] | Point[], count: number): 
   }
   return { bezier_points: out }
 }
-
-const util = {
-  requests,
-  uploads,
-  getlocation,
-  isLogin,
-  navTo,
-  rectTo,
-  showMsg,
-  timeFormat,
-  substr,
-  checkMobile,
-  extend,
-  play_sound,
-  getApiUrl,
-  bezier,
-}
-
-export type Util = typeof util
-export default util

@@ -1,5 +1,6 @@
 // Small pieces the login and registration pages share.
 import type { CallResult } from '@/common/js/call'
+import { isRecord } from '@/common/js/read'
 
 export const TEXT_AGREE = '请认真阅读并同意用户服务协议和隐私政策'
 
@@ -10,5 +11,5 @@ export const TEXT_AGREE = '请认真阅读并同意用户服务协议和隐私�
  */
 export function payloadOf<T extends object>(res: CallResult<T>): Partial<T> | undefined {
   const payload: unknown = res.ok ? res.data : res.envelope?.message
-  return payload && typeof payload === 'object' ? (payload as Partial<T>) : undefined
+  return isRecord(payload) ? (payload as Partial<T>) : undefined
 }

@@ -2,6 +2,7 @@
 // packing fees apart, and how many units of one goods it holds.
 import { same } from '@/common/js/same'
 import type { CartLine, CartRecord } from '@/types/api'
+import { isRecord } from '@/common/js/read'
 
 /** goods_id of the line that carries the packing fee, not a goods. */
 export const BOX_FEE_GOODS_ID = '88888'
@@ -43,7 +44,7 @@ function allRows(cart: CartRecord | null | undefined): CartRow[] {
     if (!lines || typeof lines !== 'object') continue
     for (const key of orderLineKeys(Object.keys(lines))) {
       const line = lines[key]
-      if (line && typeof line === 'object') rows.push({ goodsId, key, line })
+      if (isRecord(line)) rows.push({ goodsId, key, line })
     }
   }
   return rows

@@ -3,6 +3,7 @@
 // minimum exactly never shows "差￥0.00".
 import { fenText, toFen } from '@/common/js/money'
 import type { CartRecord, StoreRecord } from '@/types/api'
+import { shown } from '@/common/js/read'
 
 export interface CartSummary {
   /** units in the cart */
@@ -35,7 +36,6 @@ const asCount = (v: unknown) => {
   return Number.isFinite(n) ? n : 0
 }
 
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function cartSummary({ cart, store, pageStore, reserve }: SummaryInput): CartSummary {
   const count = asCount(cart?.num)

@@ -1,10 +1,7 @@
 // What sets the two category pages apart: the takeaway one and the dine-in one.
 import type { ListQuery } from '@/components/store/use-store-list'
 import type { SortOption } from '@/types/store'
-
-/** The band across a store logo: a featured store, else a store with a discount. */
-export const TEXT_EXCLUSIVE = '特色商家'
-export const TEXT_DISCOUNT = '优惠商家'
+import type { PageUrl } from '@/page-registry'
 
 export type CategoryKind = 'takeout' | 'reserve'
 
@@ -19,11 +16,11 @@ export interface CategoryDef {
   /** whether the title bar's search box takes typing */
   searchDisabled: boolean
   /** the page a store row opens with {sid} */
-  storePage: string
+  storePage: PageUrl
   /** the bar key "search" (and "sipt"): the store search, with the category where the page gives it */
-  searchKey: (cid: unknown) => { path: string; item: Record<string, unknown> }
+  searchKey: (cid: unknown) => { path: PageUrl; item: Record<string, unknown> }
   /** a tap on the search box */
-  searchBox: (cid: unknown) => { path: string; item: Record<string, unknown> }
+  searchBox: (cid: unknown) => { path: PageUrl; item: Record<string, unknown> }
   sorts: SortOption[]
 }
 
@@ -36,7 +33,7 @@ const takeoutList = ({ page, psize, condition }: ListQuery, cid: unknown) => ({
   store_type: 1,
 })
 
-const searchIn = (cid: unknown) => ({ path: '/pages/index/search', item: { cid } })
+const searchIn = (cid: unknown): { path: PageUrl; item: Record<string, unknown> } => ({ path: '/pages/index/search', item: { cid } })
 
 export const CATEGORY_PAGES: Record<CategoryKind, CategoryDef> = {
   takeout: {
@@ -74,3 +71,6 @@ export const CATEGORY_PAGES: Record<CategoryKind, CategoryDef> = {
     ],
   },
 }
+
+/** What a category page exposes, through its wrapper page too. */
+export const CATEGORY_METHODS = ['loadindex', 'loadstores', 'showcate', 'clickit', 'navbarclick', 'searchClick'] as const

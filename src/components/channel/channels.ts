@@ -3,12 +3,13 @@
 import { isBlank } from '@/common/js/same'
 import type { ListQuery } from '@/components/store/use-store-list'
 import type { ChannelKey } from '@/types/store'
+import type { PageUrl } from '@/page-registry'
 
 export type SideChannel = Exclude<ChannelKey, 'takeout'>
 
 /** Where a tap leads: a page path and whether a member must be signed in. */
 export interface Target {
-  path: string
+  path: PageUrl
   login: boolean
 }
 
@@ -76,3 +77,6 @@ export const CHANNELS: Record<SideChannel, ChannelDef> = {
     card: RESTAURANT,
   },
 }
+
+/** What a channel page exposes, through its wrapper page too. */
+export const CHANNEL_METHODS = ['loadindex', 'loadstores', 'clickit', 'navbarclick', 'searchClick'] as const

@@ -1,12 +1,12 @@
 // What the city choice reads from the backend and makes of it: the city rows,
 // the delivery point built from a resolved point, and the page opened afterwards.
 import { isBlank, same } from '@/common/js/same'
-import { isRegisteredPage } from '@/pages'
+import { isRegisteredPage, type PageUrl } from '@/page-registry'
 import type { LocationInfo } from '@/types/api'
 
 export const CITY_ROUTE = 'orbis/home/city'
 export const PARSE_POINT_ROUTE = 'orbis/common/parsepoint'
-export const ENTRY_PAGE_PATH = '/pages/index/index'
+export const ENTRY_PAGE_PATH: PageUrl = '/pages/index/index'
 
 /** The province whose cities are listed. */
 export const PROVINCE_ID = '450000'

@@ -8,6 +8,7 @@
 //   extras 3 and 5, only 5 chosen                 → option key 0, line key 0_3m0n5m1
 import { same } from '@/common/js/same'
 import type { ActiveOptions, GoodsMaterial, GoodsRecord } from '@/types/goods'
+import { isRecord, recordOf } from '@/common/js/read'
 
 export type ToggleKind = 'option' | 'attr' | 'material'
 
@@ -18,7 +19,7 @@ export function materialEntries(goods: GoodsRecord): [string, GoodsMaterial][] {
   const m = goods.materials
   if (!m || typeof m !== 'object') return []
   if (Array.isArray(m)) return m.filter((x) => x && x.id !== undefined && x.id !== null).map((x) => [String(x.id), x])
-  return Object.entries(m).filter(([, x]) => x && typeof x === 'object')
+  return Object.entries(m).filter(([, x]) => isRecord(x))
 }
 
 /** Extra ids in ascending numeric order (5 before 12); ids that are no whole numbers follow as given. */
@@ -101,5 +102,5 @@ export function applyKeys(goods: GoodsRecord): void {
   goods.activeOptionId = optionId
   goods.activeOptionKey = lineKeyOf(goods, optionId, state.activeMaterialId)
   const row = goods.options_data?.[optionId]
-  goods.activeOption = row && typeof row === 'object' ? { ...row } : {}
+  goods.activeOption = { ...recordOf(row) }
 }

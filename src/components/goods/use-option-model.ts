@@ -3,15 +3,15 @@
 // chosen extras, and the one-unit cart calls of the chosen line.
 import { computed, ref, shallowRef, toRaw } from 'vue'
 import { storeToRefs } from 'pinia'
-import { call } from '@/common/js/call'
+import { useCall, type Call } from '@/composables/useCall'
 import { isBlank, same } from '@/common/js/same'
 import { extend, showMsg } from '@/common/js/util'
 import { useMainStore } from '@/store'
 import type { CartRecord } from '@/types/api'
-import { cartCalls } from '@/components/cart/cart-calls'
+import { changeCartByOne } from '@/components/cart/cart-calls'
 import { applyKeys, buildMaterialKey, initialOptions, toggleChoice, type ToggleKind } from './option-keys'
 import type { GoodsRecord, OptionRecord } from '@/types/goods'
-
+import { isRecord } from '@/common/js/read'
 
 export function useOptionModel() {
   const main = useMainStore()
@@ -25,9 +25,9 @@ export function useOptionModel() {
   /** the price the popup showed just before the last tap */
   let optionPriceTemp: OptionRecord['price']
 
-  // Per goods record, the latest extras price request: an older answer that
-  // arrives late belongs to a choice that is no longer the goods' own.
-  const priceTickets = new WeakMap<object, number>()
+  // Per goods record, its extras price call: an older answer that arrives late
+  // belongs to a choice that is no longer the goods' own, and is dropped.
+  const pricing = new WeakMap<object, Call<{ option?: OptionRecord }>>()
 
   const isEdited = (g: GoodsRecord) => !!goods.value && toRaw(goods.value) === toRaw(g)
 
@@ -90,9 +90,9 @@ export function useOptionModel() {
       return
     }
     const raw = toRaw(g)
-    const ticket = (priceTickets.get(raw) ?? 0) + 1
-    priceTickets.set(raw, ticket)
-    const result = await call<{ option?: OptionRecord }>({
+    let price = pricing.get(raw)
+    if (!price) pricing.set(raw, (price = useCall<{ option?: OptionRecord }>()))
+    const result = await price.run({
       url: 'orbis/store/goods/material',
       method: 'POST',
       data: {
@@ -102,12 +102,12 @@ export function useOptionModel() {
         material_key: g.activeOptions?.activeMaterialId ?? '',
       },
     })
-    if (priceTickets.get(raw) !== ticket) return
+    if (!result) return
     if (!result.ok) {
       showMsg('this', { title: result.text })
     } else {
       const option = result.data?.option
-      if (option && typeof option === 'object' && g.activeOption) extend(g.activeOption, option)
+      if (isRecord(option) && g.activeOption) extend(g.activeOption, option)
     }
     publish(g)
   }
@@ -122,25 +122,13 @@ export function useOptionModel() {
 
   async function changeByOne(sign: '+' | '-', g: GoodsRecord | null, key?: string | number) {
     if (!g) return
-    const ticket = cartCalls.next()
-    const result = await call<{ cart?: CartRecord }>({
-      url: 'orbis/store/goods/cart',
-      method: 'POST',
-      data: {
-        sid: isBlank(istore.value?.id) ? g.sid : istore.value.id,
-        goods_id: isBlank(g.id) ? g.goods_id : g.id,
-        option_id: !isBlank(g.activeOptionKey) ? g.activeOptionKey : !isBlank(key) ? key : 0,
-        num: 1,
-        sign,
-        is_buysvip: sign === '-' && same(icart.value?.is_buysvip, 1) ? 1 : 0,
-      },
+    await changeCartByOne({
+      sid: isBlank(istore.value?.id) ? g.sid : istore.value.id,
+      goods_id: isBlank(g.id) ? g.goods_id : g.id,
+      option_id: !isBlank(g.activeOptionKey) ? g.activeOptionKey : !isBlank(key) ? key : 0,
+      sign,
+      buysvip: icart.value?.is_buysvip,
     })
-    if (!result.ok) {
-      showMsg('this', { title: result.text })
-      return
-    }
-    const cart = result.data?.cart
-    if (cart && typeof cart === 'object' && cartCalls.isCurrent(ticket)) main.replaceCart(cart)
   }
 
   function addtocart(_event: Event | undefined, g: GoodsRecord | null = goodsActive.value, key?: string | number) {

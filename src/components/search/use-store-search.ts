@@ -2,9 +2,10 @@
 // and the stores a keyword finds, in one answer. The keyword goes to the server
 // only as the parameter `key`.
 import { ref, shallowRef } from 'vue'
-import util from '@/common/js/util'
-import { call, latestOnly } from '@/common/js/call'
-import { hideLoading, showLoading } from '@/platform/feedback'
+import { showMsg } from '@/common/js/util'
+import { listOf } from '@/common/js/read'
+import { isBlank } from '@/common/js/same'
+import { useCall } from '@/composables/useCall'
 import type { StoreCard } from '@/types/store'
 
 export const HISTORY_ROUTE = 'orbis/home/hunt/index'
@@ -19,7 +20,7 @@ interface SearchPayload {
 }
 
 const keywordsOf = (v: unknown): string[] =>
-  Array.isArray(v) ? v.filter((w): w is string => typeof w === 'string' && w !== '') : []
+  listOf(v).filter((w): w is string => typeof w === 'string' && w !== '')
 
 export function useStoreSearch() {
   const keyword = ref('')
@@ -32,14 +33,16 @@ export function useStoreSearch() {
   /** the category searched in; unset sends no `cid` at all */
   const cid = ref<unknown>(undefined)
 
-  const searches = latestOnly()
+  const history = useCall<HistoryPayload>()
+  const searches = useCall<SearchPayload>({ loading: '加载中' })
 
   /** The history, once when the page is mounted; a refusal goes back. */
   async function loadpage() {
-    const res = await call<HistoryPayload>({ url: HISTORY_ROUTE, method: 'POST', data: { menufooter: 1 } })
+    const res = await history.run({ url: HISTORY_ROUTE, method: 'POST', data: { menufooter: 1 } })
+    if (!res) return
     if (!res.ok) {
       // without an answer the search itself may still work: stay
-      util.showMsg(res.transport ? 'this' : 'back', { title: res.text })
+      showMsg(res.transport ? 'this' : 'back', { title: res.text })
       return
     }
     searchHistorys.value = keywordsOf(res.data?.searchHistorys)
@@ -51,17 +54,13 @@ export function useStoreSearch() {
     if (key === '') return
     inputfocus.value = false
     resultflag.value = true
-    const ticket = searches.next()
     const data: Record<string, unknown> = { key }
-    if (cid.value !== undefined && cid.value !== null && cid.value !== '') data.cid = cid.value
-    showLoading({ title: '加载中' })
-    const res = await call<SearchPayload>({ url: SEARCH_ROUTE, method: 'POST', data })
-    // a later search is under way: its answer is the one to show, and it hides the indicator
-    if (!searches.isCurrent(ticket)) return
-    hideLoading()
-    if (!res.ok) util.showMsg('this', { title: res.text })
-    const found = res.ok ? res.data?.stores : null
-    stores.value = Array.isArray(found) ? found : []
+    if (!isBlank(cid.value)) data.cid = cid.value
+    const res = await searches.run({ url: SEARCH_ROUTE, method: 'POST', data })
+    // a later search is under way: its answer is the one to show
+    if (!res) return
+    if (!res.ok) showMsg('this', { title: res.text })
+    stores.value = res.ok ? listOf(res.data?.stores) : []
   }
 
   /** A history chip: its keyword searched at once. */
@@ -95,3 +94,6 @@ export function useStoreSearch() {
     noblur,
   }
 }
+
+/** What a store search page exposes, through its wrapper page too. */
+export const SEARCH_METHODS = ['loadpage', 'startsearch', 'gosearch', 'onfocus', 'noblur'] as const

@@ -3,7 +3,7 @@
 // point cut to the bar's room: 4 units for the city, 8 for the place.
 import { reactive } from 'vue'
 import { isBlank } from '@/common/js/same'
-import util, { substr } from '@/common/js/util'
+import { navTo, substr } from '@/common/js/util'
 import type { NavButton, NavConfig } from '@/types/navconfig'
 
 export const TEXT_NO_FIX = '定位失败'
@@ -47,16 +47,16 @@ export function useChannelBar(): ChannelBar {
 export function openBarTarget(button: NavButton, searchClick: () => void): void {
   switch (button.key) {
     case 'city':
-      util.navTo('/pages/index/selectcity', false, {})
+      navTo('/pages/index/selectcity', false, {})
       break
     case 'point':
-      util.navTo('/pages/member/location', true, {})
+      navTo('/pages/member/location', true, {})
       break
     case 'message':
-      util.navTo('/pages/member/message', true, {})
+      navTo('/pages/member/message', true, {})
       break
     case 'cart':
-      util.navTo('/pages/order/cart', true, {})
+      navTo('/pages/order/cart', true, {})
       break
     case 'search':
       searchClick()

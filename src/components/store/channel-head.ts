@@ -2,6 +2,7 @@
 // recommended stores folded to nine, and whether a running order is reported.
 import { ref, shallowRef } from 'vue'
 import type { RemindOrder, StoreCard } from '@/types/store'
+import { isRecord } from '@/common/js/read'
 
 /** Entries shown while the strip is folded. */
 export const RECOMMEND_FOLD = 9
@@ -14,10 +15,6 @@ export function recommendedEntries(rec: unknown): StoreCard[] {
     .sort((a, b) => Number(a) - Number(b) || a.localeCompare(b))
     .map((k) => rec[k])
     .filter(isRecord) as StoreCard[]
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** A running order is a record with content: not an empty list or record, not false, not absent. */

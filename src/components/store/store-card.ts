@@ -3,6 +3,11 @@
 import { same } from '@/common/js/same'
 import { safeImageSrc } from '@/common/js/safe-url'
 import type { HotGoods, StoreCard } from '@/types/store'
+import { isRecord, shown } from '@/common/js/read'
+
+/** The band across a row's logo: a featured store, else a store with a discount. */
+export const TEXT_EXCLUSIVE = '特色商家'
+export const TEXT_DISCOUNT = '优惠商家'
 
 export const TEXT_REST = '休息中'
 export const TEXT_NEW = '新店'
@@ -33,9 +38,9 @@ export function badgesOf(s: StoreCard): Badge[] {
 export function hotGoodsOf(s: StoreCard): HotGoods[] {
   if (!Array.isArray(s.hot_goods)) return []
   return s.hot_goods
-    .filter((g) => g && typeof g === 'object')
+    .filter(isRecord)
     .map((g) => ({ ...g, thumb: safeImageSrc(g.thumb) }))
 }
 
 /** Shown in place of a missing figure, so a card never reads "undefined". */
-export const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { shown }

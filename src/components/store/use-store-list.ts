@@ -1,8 +1,7 @@
 // The paged store list of the entry page, the channels and the category pages:
 // its sort conditions and filter, the request each page sends, and the rows.
-import { reactive } from 'vue'
-import { call } from '@/common/js/call'
-import { usePager, type PageAnswer } from '@/composables/usePager'
+import { computed, reactive, readonly, ref } from 'vue'
+import { END, useList } from '@/composables/useList'
 import type { SortOption, StoreCard, StoreListPayload } from '@/types/store'
 
 export const STORE_LIST_ROUTE = 'orbis/home/index/store'
@@ -67,19 +66,29 @@ export function useStoreList({ psize = 20, resetPsize, params = takeoutParams }:
   const conditions = reactive<Conditions>({ order: '', mode: '', dis: '' })
   const filter = reactive<Filter>({ cid: 0, child_id: 0 })
 
-  async function fetchPage(page: number, size: number): Promise<PageAnswer<StoreCard>> {
-    const data = params({ page, psize: size, condition: conditionText(conditions), filter })
-    const res = await call<StoreListPayload>({ url: STORE_LIST_ROUTE, method: 'POST', data })
-    if (!res.ok) return { ok: false }
-    const stores = res.data?.stores
-    return { ok: true, items: Array.isArray(stores) ? stores : null, pagetotal: Number(res.data?.pagetotal) }
-  }
+  const size = ref(psize)
 
-  const pager = usePager<StoreCard>({ psize, resetPsize, fetch: fetchPage })
+  // paged by `page`; the answer's `pagetotal` tells whether the page asked was the last
+  const list = useList<StoreCard, number>({
+    first: 1,
+    request: (page) => ({
+      url: STORE_LIST_ROUTE,
+      method: 'POST',
+      data: params({ page, psize: size.value, condition: conditionText(conditions), filter }),
+    }),
+    read: (res, page) => {
+      if (!res.ok) return { ok: false }
+      const payload = res.data as StoreListPayload | undefined
+      const stores = payload?.stores
+      const next = Number(payload?.pagetotal) <= page ? END : page + 1
+      return { ok: true, items: Array.isArray(stores) ? stores : null, next }
+    },
+  })
 
-  /** The next page, or page 1 again with `reset`. */
+  /** The next page, or page 1 again with `reset` (at the reset page size). */
   function loadstores(reset = false): Promise<void> {
-    return pager.load(reset)
+    if (reset) size.value = resetPsize ?? psize
+    return list.load(reset).then(() => undefined)
   }
 
   /** A sort label tapped: page 1 under its key, also when it is the key already in use. */
@@ -89,12 +98,15 @@ export function useStoreList({ psize = 20, resetPsize, params = takeoutParams }:
   }
 
   return {
-    storeData: pager.items,
-    page: pager.page,
-    psize: pager.psize,
-    finished: pager.finished,
-    flag_loadmore: pager.loading,
-    state: pager.state,
+    storeData: list.items,
+    /** the next page to ask */
+    page: list.cursor,
+    psize: readonly(size),
+    /** the last page has come: nothing more is asked */
+    finished: computed(() => !list.canLoadMore.value),
+    /** a page is on its way */
+    flag_loadmore: computed(() => list.state.value === 'loading'),
+    state: list.state,
     conditions,
     filter,
     loadstores,

@@ -1,8 +1,12 @@
-// Page lifecycle hooks for <script setup> pages:
-// load (with the raw query values) → show → ready, then hide/show as other
-// pages cover and uncover it, unload when it leaves the stack.
-import { inject, onBeforeMount, onBeforeUnmount, onMounted, ref, type InjectionKey } from 'vue'
+// What a page (or a shared page body) knows of its place on the stack: the
+// lifecycle hooks, its parameter record and its own context. One name per
+// moment, and pages use only these: load (with the raw query values) before
+// the first drawing, mounted once drawn, show, ready after the first drawing,
+// then hide/show as other pages cover and uncover it, unload when it leaves.
+import { inject, onBeforeMount, onBeforeUnmount, onMounted, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageContext } from './index'
+
+export { readItem } from './url'
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
 
@@ -70,7 +74,23 @@ export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
   register('pageScroll', fn)
 }
 
-/** For a page's own first-show work that must run after its children are set up. */
+/** Runs once the page is drawn and its children are set up: its first load, listeners on the window. */
 export function onPageMounted(fn: () => void): void {
   onMounted(fn)
+}
+
+/**
+ * The methods a page registered with a shared body exposes for the App root
+ * and the login page (`loadData`, `ass` ...): each calls the body's own.
+ *
+ *   const body = ref<InstanceType<typeof ChannelPage> | null>(null)
+ *   defineExpose(bodyMethods(body, ['loadindex', 'loadstores']))
+ */
+export function bodyMethods<B extends Record<string, any>, K extends keyof B & string>(
+  body: Ref<B | null | undefined>,
+  names: readonly K[],
+): { [P in K]: (...args: Parameters<B[P]>) => ReturnType<B[P]> | undefined } {
+  const out = {} as Record<string, (...args: unknown[]) => unknown>
+  for (const name of names) out[name] = (...args) => body.value?.[name]?.(...args)
+  return out as unknown as { [P in K]: (...args: Parameters<B[P]>) => ReturnType<B[P]> | undefined }
 }

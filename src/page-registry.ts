@@ -22,7 +22,7 @@ const RESIZE: PageWindow = { adjustResize: true }
  * [path, title, window flags]. The app's page list names pages/notice/index
  * twice (tenth and sixty-fifth); it is one page and is registered once.
  */
-const TABLE: Array<[string, string, PageWindow?]> = [
+const TABLE = [
   [ENTRY_PAGE, '栖川邻里', { ...FADE, quitApp: true, pullDownRefresh: { color: '#000000' } }],
   ['pages/index/search', '搜索', FADE],
   ['pages/public/webview', 'webview'],
@@ -103,12 +103,17 @@ const TABLE: Array<[string, string, PageWindow?]> = [
   ['pages/ums/edit', '银联自助签约', NO_SCROLLBAR],
   ['pages/ums/index', '银联自助签约', NO_SCROLLBAR],
   ['pages/index/jiushui', '酒水'],
-]
+] as const satisfies ReadonlyArray<readonly [string, string, PageWindow?]>
 
-export const pages: PageDef[] = TABLE.map(([path, title, window = {}]) => ({
+/** A registered page path: a page address that names anything else fails the type-check. */
+export type PagePath = (typeof TABLE)[number][0]
+/** A page as `navTo` and `rectTo` take it: its path with a leading "/". */
+export type PageUrl = `/${PagePath}`
+
+export const pages: PageDef[] = TABLE.map(([path, title, window]: readonly [string, string, PageWindow?]) => ({
   path,
   title,
-  window,
+  window: window ?? {},
   load: files[`./${path}.vue`],
 }))
 

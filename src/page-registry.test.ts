@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pages, isRegisteredPage, SUBWINDOW_PAGES } from './pages'
+import { pages, isRegisteredPage, SUBWINDOW_PAGES } from './page-registry'
 
 describe('page registry', () => {
   it('lists the 68 pages once each, in the app order, from the entry page', () => {
