@@ -4,11 +4,12 @@
 // a goods or prices a line reads it here, so what a menu shows is what a cart
 // charges.
 //
-// It is made from three fixtures: the stores and goods of `carts.json` as
-// written; every other store of the nearby list (`stores.json`) with a small
-// menu made from its hot goods and the shared extras of `store-front.json`;
-// and the benchmark store of `store-front.json` with 300 goods.
+// It holds the stores and goods of `fixtures/carts.json` as written; every
+// other store of the platform (models/stores.ts) with a small menu made from
+// its hot goods and the shared extras of `fixtures/store-front.json`; and the
+// benchmark store of `store-front.json` with 300 goods.
 import { areaState, fixture, type State } from '../state'
+import { platformStores, type StoreSeed } from './stores'
 
 export interface CatalogueStore {
   id: number
@@ -47,15 +48,6 @@ export interface CatalogueGoods {
   is_sail_now?: number
 }
 
-/** What the catalogue reads of a nearby-list store. */
-interface ListedStore {
-  id: number
-  title: string
-  send_price: number
-  delivery_price: number
-  hot_goods?: { title: string; price: number; thumb: string }[]
-}
-
 /** What the catalogue reads of the store-front fixture: the made menus. */
 interface MadeMenus {
   derived: {
@@ -84,7 +76,7 @@ interface Catalogue {
 const DERIVED_GOODS_BASE = 1000
 const BENCH_GOODS_BASE = 1000
 
-function derivedGoods(entry: ListedStore, derived: MadeMenus['derived']): CatalogueGoods[] {
+function derivedGoods(entry: StoreSeed, derived: MadeMenus['derived']): CatalogueGoods[] {
   const base = entry.id * DERIVED_GOODS_BASE
   const hot = (entry.hot_goods ?? []).map((h, i) => ({
     id: base + i + 1,
@@ -143,8 +135,7 @@ function benchGoods(bench: MadeMenus['bench']): CatalogueGoods[] {
 function build(): Catalogue {
   const seed = fixture<{ stores: CatalogueStore[]; goods: CatalogueGoods[] }>('carts')
   const menus = fixture<MadeMenus>('store-front')
-  const listed = fixture<{ stores: ListedStore[] }>('stores').stores
-  const made: CatalogueStore[] = listed.map((e) => ({
+  const made: CatalogueStore[] = platformStores.map((e) => ({
     id: e.id,
     title: e.title,
     send_price: e.send_price,
@@ -153,7 +144,7 @@ function build(): Catalogue {
   }))
   const b = menus.bench
   made.push({ id: b.id, title: b.title, send_price: b.send_price, delivery_price: b.delivery_price, box_fee: true })
-  const madeGoods = [...listed.flatMap((e) => derivedGoods(e, menus.derived)), ...benchGoods(b)]
+  const madeGoods = [...platformStores.flatMap((e) => derivedGoods(e, menus.derived)), ...benchGoods(b)]
 
   // the fixture's own stores keep their own entry and only the fixture's goods
   const taken = new Set(seed.stores.map((s) => s.id))

@@ -4,6 +4,7 @@
 // members' search histories; and the naming of a device position.
 import { absolute, type Ctx } from '../handler'
 import { areaState, fixture, type Place, type State } from '../state'
+import { FREE_DELIVERY_TEXT, platformStores, storeById, type StoreSeed } from './stores'
 
 export type Point = { lat: number; lng: number }
 
@@ -30,47 +31,6 @@ export function placeAt(state: State, at: Point) {
   }
 }
 
-/** One store of the platform as the fixture keeps it. */
-export interface StoreSeed {
-  id: number
-  title: string
-  shorttitle: string
-  logo: string
-  /** 1 takeaway and restaurants, 2 drinks */
-  store_type: number
-  /** takeaway (or drinks) category */
-  cid: number
-  /** 1 for a restaurant that takes table bookings */
-  is_reserve: number
-  /** its category in the dine-in channel, 0 when it takes no bookings */
-  reserve_cid: number
-  lat: number
-  lng: number
-  score: number
-  sailed: number
-  delivery_time: number
-  is_rest: number
-  is_exclusive: number
-  is_onekey: number
-  /** yuan taken off by the store's one-tap discount; what "优惠" sorts by */
-  onekey_discount: number
-  is_sale: number
-  consume_per_person: number
-  send_price: number
-  delivery_price: number
-  free_deliveryfee: number
-  zhunshibao_cn: string
-  delivery_title: string
-  /** the platform's own ranking, highest first, for the default order */
-  displayorder: number
-  hot_goods: { title: string; price: number; thumb: string }[]
-}
-
-interface StoresFixture {
-  freeDeliveryText: string
-  stores: StoreSeed[]
-}
-
 export type Channel = 'takeout' | 'reserve' | 'drinks'
 
 interface HomeFixture {
@@ -78,16 +38,11 @@ interface HomeFixture {
   runningOrders: { uid: number; order: { id: number; sid: number; logo: string; log: { title: string } } }[]
 }
 
-// Stores and channel heads are read-only: one copy serves every call.
-const platform = fixture<StoresFixture>('stores')
+// The channel heads are read-only: one copy serves every call.
 const home = fixture<HomeFixture>('home')
 
 /** Where a call comes from when it names no point: the app's fixed default. */
 export const DEFAULT_POINT = { lat: 22.81166612413194, lng: 108.363733452691 }
-
-export function storeById(id: number): StoreSeed | undefined {
-  return platform.stores.find((s) => s.id === id)
-}
 
 const kmFrom = (at: Point, s: StoreSeed) => distance(at.lat, at.lng, s.lat, s.lng) / 1000
 
@@ -121,7 +76,7 @@ export function storeCard(ctx: Pick<Ctx, 'origin'>, s: StoreSeed, at: Point) {
     send_price: s.send_price,
     delivery_price: s.delivery_price,
     free_deliveryfee: flag(s.free_deliveryfee),
-    free_deliveryfee_cn: s.free_deliveryfee ? platform.freeDeliveryText : '',
+    free_deliveryfee_cn: s.free_deliveryfee ? FREE_DELIVERY_TEXT : '',
     zhunshibao_cn: s.zhunshibao_cn,
     delivery_title: s.delivery_title,
     hot_goods: s.hot_goods.map((g) => ({ ...g, thumb: absolute(ctx, g.thumb) })),
@@ -189,7 +144,7 @@ export interface ListQuery {
 
 /** The stores of a list call, filtered and sorted, before paging. */
 export function listStores({ channel, cid, at, key }: ListQuery): StoreSeed[] {
-  return platform.stores
+  return platformStores
     .filter((s) => inChannel(s, channel))
     .filter((s) => !cid || (channel === 'reserve' ? s.reserve_cid : s.cid) === cid)
     .map((s) => ({ s, km: kmFrom(at, s) }))
@@ -243,7 +198,7 @@ export function searchStores(keyword: string, cid: number): StoreSeed[] {
   const word = keyword.trim().toLowerCase()
   if (!word) return []
   const has = (text: string | undefined) => !!text && text.toLowerCase().includes(word)
-  return platform.stores
+  return platformStores
     .filter((s) => !cid || s.cid === cid)
     .filter(
       (s) =>

@@ -3,35 +3,16 @@
 // favourites and collected packs. Goods and prices come from the catalogue.
 //
 // Store 1 is the fully featured takeaway store; every other store of the
-// nearby list gets a front made from its list entry (`fixtures/stores.json`)
-// and the shared parts of `fixtures/store-front.json`; store 900 has 300 goods
+// nearby list gets a front made from its list entry (models/stores.ts) and
+// the shared parts of `fixtures/store-front.json`; store 900 has 300 goods
 // in 20 categories for the benchmark.
 import { absolute, type Ctx } from '../handler'
 import { areaState, fixture, type State } from '../state'
 import { cartRecord } from './cart'
 import { catalogueStore, combination, storeGoods, yuan, type CatalogueGoods } from './catalogue'
+import { platformStores, type StoreSeed } from './stores'
 
 export const REVIEW_PAGE_SIZE = 10
-
-interface ListEntry {
-  id: number
-  title: string
-  logo: string
-  score: number
-  sailed: number
-  delivery_time: number
-  is_rest: number
-  send_price: number
-  delivery_price: number
-  free_deliveryfee?: number
-  delivery_title?: string
-  zhunshibao_cn?: string
-  is_onekey?: number
-  onekey_discount?: number
-  is_sale?: number
-  lat?: number
-  lng?: number
-}
 
 interface Hours {
   s: string
@@ -76,7 +57,7 @@ interface FrontFixture {
 
 interface FrontBook {
   fixture: FrontFixture
-  entries: Map<number, ListEntry>
+  entries: Map<number, StoreSeed>
   /** "uid/sid/tag" */
   favorites: Set<string>
   /** "uid/sid": voucher packs collected */
@@ -89,7 +70,7 @@ function bookOf(state: State): FrontBook {
     const f = fixture<FrontFixture>('store-front')
     return {
       fixture: f,
-      entries: new Map(fixture<{ stores: ListEntry[] }>('stores').stores.map((e) => [e.id, e])),
+      entries: new Map(platformStores.map((e) => [e.id, e])),
       favorites: new Set(f.favorites.map((x) => `${x.uid}/${x.sid}/${x.tag}`)),
       collected: new Set(),
       reviews: new Map(),
@@ -297,7 +278,7 @@ export function reviewPage(ctx: Ctx, sid: number, type: number, from: number) {
 
 const hoursText = (hours: Hours[]) => hours.map((h) => `${h.s}-${h.e}`).join(' ')
 
-function derivedActivity(entry: ListEntry): { title: string; type: string }[] {
+function derivedActivity(entry: StoreSeed): { title: string; type: string }[] {
   const items: { title: string; type: string }[] = []
   if (entry.free_deliveryfee) items.push({ title: '免配送费', type: 'deliveryFeeDiscount' })
   if (entry.is_onekey && entry.onekey_discount) items.push({ title: `一键下单立减${entry.onekey_discount}元`, type: 'discount' })
