@@ -3,7 +3,7 @@
 // store search: channel lists as the channels page them, the search and the
 // member's search history that the server keeps.
 import { describe, expect, it } from 'vitest'
-import { remember } from './routes/home'
+import { remember } from './models/home'
 import { api, dev, useTestServer } from './testing'
 
 const srv = useTestServer()

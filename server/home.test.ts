@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { storeById } from './routes/home'
+import { storeById } from './models/stores'
 import { api, useTestServer } from './testing'
 
 const srv = useTestServer()

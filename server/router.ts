@@ -1,5 +1,6 @@
 // The API dispatch table: route text ("orbis/auth/login") → handler.
-// To add an area, write routes/<area>.ts exporting a Routes record and list it below.
+// To add an area, write routes/<area>.ts exporting a Routes record (its model
+// goes in models/<area>.ts) and list it below.
 import { fail, type Envelope } from './envelope'
 import type { Ctx, Routes } from './handler'
 import { authRoutes } from './routes/auth'

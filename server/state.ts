@@ -101,7 +101,7 @@ export interface State {
   /** What /qichuan/version.php answers; url defaults to the apk we serve. */
   version: { version: string; url?: string }
   counters: { token: number; captcha: number; upload: number }
-  /** state of the other route areas (carts, stores ...), built on first use after each reset */
+  /** state kept by the models (catalogue, carts, store fronts ...), built on first use after each reset */
   areas: Map<string, unknown>
 }
 
@@ -133,8 +133,9 @@ export function resetState(state: State): void {
 }
 
 /**
- * The state of one route area: made by `init` from its fixtures the first time
- * it is used, and made again after the next reset.
+ * The state one model keeps (an area's, or a shared record such as the goods
+ * catalogue) under its own key: made by `init` from its fixtures the first
+ * time it is used, and made again after the next reset.
  */
 export function areaState<T>(state: State, area: string, init: () => T): T {
   if (!state.areas.has(area)) state.areas.set(area, init())

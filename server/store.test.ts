@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { fixture } from './state'
+import { storeGoods } from './models/catalogue'
+import { createState, fixture } from './state'
 import { api, dev, useTestServer } from './testing'
 
 const srv = useTestServer()
@@ -141,6 +142,20 @@ describe('every store of the nearby list opens', () => {
     expect(m.category).toHaveLength(20)
     expect(m.cate_has_goods.every((c: any) => c.goods.length === 15)).toBe(true)
     expect(new Set(goodsOf(m).map((g) => g.id)).size).toBe(300)
+  })
+})
+
+describe('one catalogue behind the menus and the carts', () => {
+  const catalogue = createState()
+
+  it.each([1, 3, 49, 900])('store %i: the menu shows the catalogue goods, and the cart charges a plain one its catalogue price', async (sid) => {
+    const goods = storeGoods(catalogue, sid)
+    const shown = goodsOf(await menu(sid))
+    const brief = (g: any) => ({ id: g.id, title: g.title, price: g.price, total: g.total })
+    expect(shown.map(brief).sort((a, b) => a.id - b.id)).toEqual(goods.map(brief).sort((a, b) => a.id - b.id))
+    const plain = goods.find((g) => !g.options && g.total !== 0 && g.is_sail_now !== 0)!
+    const res = await cartTap(plain.id, 0, '+', sid)
+    expect((res.message as any).cart.data[plain.id]['0'], `store ${sid}`).toMatchObject({ title: plain.title, price: plain.price })
   })
 })
 

@@ -1,31 +1,10 @@
 // Signing in, registering and binding the socket connection to a member.
 import { fail, ok } from '../envelope'
-import { absolute, signedIn, type Ctx, type Routes } from '../handler'
+import { signedIn, type Ctx, type Routes } from '../handler'
+import { addMember, captchaUrl, mallConfig, MOBILE_PATTERN, signIn } from '../models/auth'
+import { smsCodeMatches, useUpSmsCode } from '../models/system'
 import { str } from '../params'
-import { newSessionToken, memberByMobile, type Member } from '../state'
-
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
-
-function mallConfig(ctx: Ctx) {
-  const { title, logo } = ctx.state.settings.mall
-  return { title, logo: absolute(ctx, logo) }
-}
-
-export function captchaUrl(ctx: Ctx): string {
-  return `${ctx.origin}/qichuan/captcha.svg?r=${++ctx.state.counters.captcha}`
-}
-
-function signIn(ctx: Ctx, member: Member) {
-  return ok({
-    member: {
-      token: newSessionToken(ctx.state, member),
-      uid: member.uid,
-      nickname: member.nickname,
-      mobile: member.mobile,
-      avatar: absolute(ctx, member.avatar),
-    },
-  })
-}
+import { memberByMobile } from '../state'
 
 const isSubmit = (ctx: Ctx) => ctx.method === 'POST' && str(ctx.params, 'doing') === '1'
 
@@ -39,7 +18,7 @@ export const authRoutes: Routes = {
     const member = memberByMobile(ctx.state, mobile)
     if (!member) return fail('该手机号未注册')
     if (member.password !== password) return fail('密码错误')
-    return signIn(ctx, member)
+    return ok({ member: signIn(ctx, member) })
   },
 
   'orbis/auth/register': (ctx) => {
@@ -49,20 +28,11 @@ export const authRoutes: Routes = {
     const password = str(params, 'password')
     if (!MOBILE_PATTERN.test(mobile)) return fail('手机号格式错误')
     if (memberByMobile(state, mobile)) return fail('该手机号已注册')
-    const sent = state.smsCodes.get(mobile)
-    if (!sent || sent !== str(params, 'code').trim()) return fail('短信验证码错误')
+    if (!smsCodeMatches(state, mobile, str(params, 'code').trim())) return fail('短信验证码错误')
     if (!password) return fail('请输入密码')
     if (password !== str(params, 'repassword')) return fail('两次密码输入不一致')
-    state.smsCodes.delete(mobile)
-    const member: Member = {
-      uid: Math.max(0, ...state.members.map((m) => m.uid)) + 1,
-      mobile,
-      password,
-      nickname: `用户${mobile.slice(-4)}`,
-      avatar: state.settings.defaultAvatar,
-    }
-    state.members.push(member)
-    return signIn(ctx, member)
+    useUpSmsCode(state, mobile)
+    return ok({ member: signIn(ctx, addMember(state, mobile, password)) })
   },
 
   'orbis/auth/register/captcha': (ctx) => ok({ captcha: captchaUrl(ctx) }),
