@@ -3,7 +3,7 @@
 // chosen extras, and the one-unit cart calls of the chosen line.
 import { computed, ref, shallowRef, toRaw } from 'vue'
 import { storeToRefs } from 'pinia'
-import { useCall, type Call } from '@/composables/useCall'
+import { useCall, type Call } from '@/composables/use-call'
 import { isBlank, same } from '@/common/js/same'
 import { extend, showMsg } from '@/common/js/util'
 import { useMainStore } from '@/store'

@@ -5,7 +5,7 @@ import { ref, shallowRef } from 'vue'
 import { showMsg } from '@/common/js/util'
 import { listOf } from '@/common/js/read'
 import { isBlank } from '@/common/js/same'
-import { useCall } from '@/composables/useCall'
+import { useCall } from '@/composables/use-call'
 import type { StoreCard } from '@/types/store'
 
 export const HISTORY_ROUTE = 'orbis/home/hunt/index'

@@ -1,7 +1,7 @@
 // The paged store list of the entry page, the channels and the category pages:
 // its sort conditions and filter, the request each page sends, and the rows.
 import { computed, reactive, readonly, ref } from 'vue'
-import { END, useList } from '@/composables/useList'
+import { END, useList } from '@/composables/use-list'
 import type { SortOption, StoreCard, StoreListPayload } from '@/types/store'
 
 export const STORE_LIST_ROUTE = 'orbis/home/index/store'

@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { showMsg } from '@/common/js/util'
 import { isRecord, listOf, recordOf } from '@/common/js/read'
-import { END, isEndCursor, useList } from '@/composables/useList'
+import { END, isEndCursor, useList } from '@/composables/use-list'
 import type { Review, ReviewStat } from '@/types/storefront'
 
 export type ReviewFilter = 0 | 1 | 2 | 3

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
 import { fakeBackend, later, ok, refuse, type Reply } from '@/components/auth/test-kit'
-import { GUEST_PULL_END_MS, useCursorList } from './useCursorList'
+import { GUEST_PULL_END_MS, useCursorList } from './use-cursor-list'
 
 vi.mock('@/platform/feedback', () => ({
   showToast: vi.fn(),

@@ -4,7 +4,7 @@
 // list load through it; each says only its route and its own parameters.
 import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref } from 'vue'
 import { isLogin, showMsg } from '@/common/js/util'
-import { END, isEndCursor, useList } from './useList'
+import { END, isEndCursor, useList } from './use-list'
 import { listOf } from '@/common/js/read'
 
 /** A page shorter than this is the last one; the request itself sends no size. */

@@ -16,7 +16,7 @@
 // thin adapter over this (`useStoreList`, `useCursorList`, `useReviews`).
 import { readonly, ref, shallowRef, type Ref } from 'vue'
 import type { CallOptions, CallResult } from '@/common/js/call'
-import { useCall } from './useCall'
+import { useCall } from './use-call'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
