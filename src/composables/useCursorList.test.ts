@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
-import { fakeBackend, later, ok, refuse, type Reply } from '@/components/auth/test-kit'
+import { fakeBackend, later, ok, refuse, type Reply } from '@/testing'
 import { GUEST_PULL_END_MS, useCursorList } from './useCursorList'
 
 vi.mock('@/platform/feedback', () => ({

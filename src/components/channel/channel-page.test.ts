@@ -8,7 +8,7 @@ import { $global } from '@/store/global'
 import { showLoading } from '@/platform/feedback'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/stack/lifecycle'
 import type { PageContext } from '@/platform/stack'
-import { fakeBackend, later, ok, type Reply, type SentCall } from '@/components/auth/test-kit'
+import { fakeBackend, later, ok, type Reply, type SentCall } from '@/testing'
 import Tangshi from '@/pages/index/tangshi.vue'
 import Jiushui from '@/pages/index/jiushui.vue'
 

@@ -6,7 +6,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/stack'
 import { checkOpenSocket } from '@/app-root'
 import headPng from '@/static/images/head.png'
-import { fakeBackend, fill, later, mountPage, ok, refuse, tapAgree, tapSubmit, type Reply } from '@/components/auth/test-kit'
+import { fakeBackend, fill, later, mountPage, ok, refuse, tapAgree, tapSubmit, type Reply } from '@/testing'
 import Login from './login.vue'
 
 const stack = vi.hoisted(() => ({ pages: [] as Array<{ route: string; $vm: Record<string, unknown> | null }> }))
@@ -49,8 +49,8 @@ beforeEach(() => {
   })
 })
 
-async function signedInWith(options: Record<string, string> = {}) {
-  const page = await mountPage(Login, options, 'pages/auth/login')
+async function signedInWith(query: Record<string, string> = {}) {
+  const page = await mountPage(Login, undefined, { query, route: 'pages/auth/login' })
   await fill(page, MEMBER)
   await tapAgree(page)
   await tapSubmit(page)

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/stack'
-import { fakeBackend, fill, later, mountPage, ok, refuse, tapAgree, tapSubmit, type Reply } from '@/components/auth/test-kit'
+import { fakeBackend, fill, later, mountPage, ok, refuse, tapAgree, tapSubmit, type Reply } from '@/testing'
 import Register from './register.vue'
 
 vi.mock('@/platform/stack', async (importOriginal) => {

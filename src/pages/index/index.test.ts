@@ -9,7 +9,7 @@ import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { isLocationServiceOn } from '@/platform/location'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/stack/lifecycle'
 import type { PageContext } from '@/platform/stack'
-import { later } from '@/components/auth/test-kit'
+import { later } from '@/testing'
 import Index from './index.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {

@@ -7,7 +7,7 @@ import { navigateTo } from '@/platform/stack'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/stack/lifecycle'
 import { useMainStore } from '@/store'
 import { $global } from '@/store/global'
-import { fakeBackend, later, ok, refuse, type Reply } from '@/components/auth/test-kit'
+import { fakeBackend, later, ok, refuse, type Reply } from '@/testing'
 import SelectCity from './selectcity.vue'
 
 vi.mock('@/platform/stack', async (importOriginal) => ({

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { navigateTo } from '@/platform/stack'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/stack/lifecycle'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
-import { fakeBackend, later, ok, refuse, type Reply } from '@/components/auth/test-kit'
+import { fakeBackend, later, ok, refuse, type Reply } from '@/testing'
 import NoticeList from './index.vue'
 
 vi.mock('@/platform/stack', async (importOriginal) => ({

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/stack/lifecycle'
 import type { PageContext } from '@/platform/stack'
 import { useMainStore } from '@/store'
-import { fakeBackend, later, ok, refuse, type Reply, type SentCall } from '@/components/auth/test-kit'
+import { fakeBackend, later, ok, refuse, type Reply, type SentCall } from '@/testing'
 import StoreDetail from './storedetail.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
