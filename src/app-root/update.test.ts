@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 
 let osName = 'Android'
 let versionAnswer: unknown = { version: '1.2.3', url: 'https://web.example/qichuan/apk/a.apk' }
-const showModal = vi.fn()
-const showLoading = vi.fn()
-const hideLoading = vi.fn()
 const downloadFile = vi.fn()
 const installPackage = vi.fn()
 const restart = vi.fn()
@@ -12,11 +10,6 @@ const request = vi.fn()
 
 vi.mock('@/config', async (orig) => ({ ...(await orig<object>()), webHost: 'https://web.example' }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ osName }) }))
-vi.mock('@/platform/feedback', () => ({
-  showModal: (o: unknown) => showModal(o),
-  showLoading: (o: unknown) => showLoading(o),
-  hideLoading: () => hideLoading(),
-}))
 vi.mock('@/platform/http', () => ({ request: (o: unknown) => request(o) }))
 vi.mock('@/platform/runtime', () => ({
   getInstalledVersion: async () => '1.2.2',
@@ -33,7 +26,7 @@ beforeEach(() => {
   osName = 'Android'
   versionAnswer = { version: '1.2.3', url: 'https://web.example/qichuan/apk/a.apk' }
   request.mockImplementation(async () => ({ statusCode: 200, header: {}, data: versionAnswer }))
-  showModal.mockResolvedValue({ confirm: true, cancel: false })
+  vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
   downloadFile.mockResolvedValue({ statusCode: 200, file: new Blob(['apk']) })
   installPackage.mockRejectedValue({ errMsg: 'install:fail' })
 })
@@ -56,7 +49,7 @@ describe('update check', () => {
   ])('%s with %s offered: dialog %s', async (os, version, dialog) => {
     osName = os
     versionAnswer = { version, url: 'https://web.example/qichuan/apk/a.apk' }
-    showModal.mockResolvedValue({ confirm: false, cancel: true })
+    vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
     await checkupdate()
     expect(showModal).toHaveBeenCalledTimes(dialog ? 1 : 0)
     if (dialog) expect(showModal).toHaveBeenCalledWith({ title: '发现新版本', content: '确认下载更新' })

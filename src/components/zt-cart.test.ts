@@ -16,10 +16,6 @@ vi.mock('@/common/js/util', async (importOriginal) => ({
   navTo: vi.fn(),
   showMsg: vi.fn(),
 }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  showModal: vi.fn(),
-}))
 
 const util = await import('@/common/js/util')
 const feedback = await import('@/platform/feedback')

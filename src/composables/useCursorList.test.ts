@@ -6,13 +6,6 @@ import { setStorageSync } from '@/platform/storage'
 import { fakeBackend, later, ok, refuse, type Reply } from '@/testing'
 import { GUEST_PULL_END_MS, useCursorList } from './useCursorList'
 
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}))
 
 const ROUTE = 'orbis/home/notice/index'
 const entries = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))

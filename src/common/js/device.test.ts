@@ -1,6 +1,7 @@
 // The device-facing services of util: the position named by the server, and the picture upload.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { showActionSheet, showModal } from '@/platform/feedback'
 
 const fix = {
   latitude: 22.8,
@@ -11,18 +12,11 @@ const fix = {
 const getLocation = vi.fn<(...a: any[]) => any>()
 const chooseImage = vi.fn<(...a: any[]) => any>()
 const uploadFile = vi.fn<(...a: any[]) => any>()
-const showActionSheet = vi.fn<(...a: any[]) => any>()
-const showModal = vi.fn(async (_o?: unknown) => ({ confirm: false, cancel: true }))
 const judge = vi.fn((_n?: string) => true)
 let isIOS = false
 
 vi.mock('@/platform/location', () => ({ getLocation: () => getLocation() }))
 vi.mock('@/platform/media', () => ({ chooseImage: (o: unknown) => chooseImage(o), playSound: vi.fn() }))
-vi.mock('@/platform/feedback', () => ({
-  showActionSheet: (i: string[]) => showActionSheet(i),
-  showModal: (o: unknown) => showModal(o as never),
-  showToast: vi.fn(),
-}))
 vi.mock('@/platform/permission', () => ({
   permision: {
     get isIOS() {
@@ -95,7 +89,7 @@ describe('uploads', () => {
   const file = new File(['x'], 'a.png', { type: 'image/png' })
 
   it('uploads the picked picture to the upload address and hands the answer back with obj', async () => {
-    showActionSheet.mockResolvedValue(1)
+    vi.mocked(showActionSheet).mockResolvedValue(1)
     chooseImage.mockResolvedValue({ path: 'blob:1', file })
     uploadFile.mockResolvedValue({ statusCode: 200, data: '{"url":"http://h/a.png","filename":"images/a.png"}' })
     const success = vi.fn()
@@ -108,15 +102,15 @@ describe('uploads', () => {
   })
 
   it.each([
-    ['a dismissed sheet', () => showActionSheet.mockResolvedValue(-1)],
-    ['a cancelled pick', () => (showActionSheet.mockResolvedValue(0), chooseImage.mockResolvedValue(null))],
+    ['a dismissed sheet', () => vi.mocked(showActionSheet).mockResolvedValue(-1)],
+    ['a cancelled pick', () => (vi.mocked(showActionSheet).mockResolvedValue(0), chooseImage.mockResolvedValue(null))],
     [
       'a failed upload',
-      () => (showActionSheet.mockResolvedValue(0), chooseImage.mockResolvedValue({ file }), uploadFile.mockRejectedValue({ errMsg: 'x' })),
+      () => (vi.mocked(showActionSheet).mockResolvedValue(0), chooseImage.mockResolvedValue({ file }), uploadFile.mockRejectedValue({ errMsg: 'x' })),
     ],
     [
       'an answer that is not JSON',
-      () => (showActionSheet.mockResolvedValue(0), chooseImage.mockResolvedValue({ file }), uploadFile.mockResolvedValue({ statusCode: 500, data: '<html>' })),
+      () => (vi.mocked(showActionSheet).mockResolvedValue(0), chooseImage.mockResolvedValue({ file }), uploadFile.mockResolvedValue({ statusCode: 500, data: '<html>' })),
     ],
   ])('%s ends silently', async (_n, arrange) => {
     arrange()
@@ -131,7 +125,7 @@ describe('uploads', () => {
   ])('on iOS without permission (choice %i) says so and opens the picker all the same', async (index, perm, text) => {
     isIOS = true
     judge.mockReturnValue(false)
-    showActionSheet.mockResolvedValue(index)
+    vi.mocked(showActionSheet).mockResolvedValue(index)
     chooseImage.mockResolvedValue(null)
     await uploads({})
     expect(judge).toHaveBeenCalledWith(perm)

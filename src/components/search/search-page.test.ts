@@ -16,7 +16,6 @@ vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
   return { ...real, default: { ...real.default, navTo: vi.fn(), rectTo: vi.fn(), showMsg: vi.fn() } }
 })
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/stack', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/stack')>()
   return { ...real, navigateBack: vi.fn(async () => undefined), getCurrentPages: vi.fn(() => []) }

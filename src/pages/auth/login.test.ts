@@ -22,13 +22,6 @@ vi.mock('@/platform/stack', async (importOriginal) => {
     }),
   }
 })
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}))
 vi.mock('@/app-root', () => ({ checkOpenSocket: vi.fn() }))
 
 const MEMBER = { mobile: '13800138000', password: 'abc12345' }

@@ -11,13 +11,6 @@ vi.mock('@/platform/stack', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/stack')>()
   return { ...real, navigateTo: vi.fn(async () => undefined), redirectTo: vi.fn(async () => undefined) }
 })
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}))
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => t.title)
 const GOOD = {

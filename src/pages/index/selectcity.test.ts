@@ -14,13 +14,6 @@ vi.mock('@/platform/stack', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/stack')>()),
   navigateTo: vi.fn(async () => undefined),
 }))
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}))
 
 const CITY = 'orbis/home/city'
 const PARSE = 'orbis/common/parsepoint'

@@ -14,13 +14,6 @@ vi.mock('@/platform/stack', async (importOriginal) => ({
   redirectTo: vi.fn(async () => undefined),
   getCurrentPages: () => [{ route: 'pages/notice/index' }],
 }))
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}))
 
 // the times are the app's local times; pin the zone they are read in
 process.env.TZ = 'Asia/Shanghai'

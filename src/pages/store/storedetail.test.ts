@@ -13,13 +13,6 @@ vi.mock('@/common/js/util', async (importOriginal) => {
   const navTo = vi.fn()
   return { ...real, showMsg, navTo, default: { ...real.default, showMsg, navTo } }
 })
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}))
 
 const util = await import('@/common/js/util')
 const showMsg = vi.mocked(util.showMsg)
