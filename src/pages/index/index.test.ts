@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import util from '@/common/js/util'
 import { useMainStore } from '@/store'
 import { $global } from '@/store/global'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { isLocationServiceOn } from '@/platform/location'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/stack/lifecycle'
-import type { PageContext } from '@/platform/stack'
-import { later } from '@/testing'
+import { later, mountPage, type MountedPage } from '@/testing'
 import Index from './index.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
@@ -71,21 +69,11 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers())
 
-let ctx: PageContext
-
 /** Mounts the page as the stack does, and shows it once. */
-async function open(): Promise<VueWrapper> {
-  ctx = createPageContext('pages/index/index')
-  const page = mount(Index, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'nav-bar': true, VeyTabbar: true } },
-  })
-  fire('show')
-  await flushPromises()
+async function open(): Promise<MountedPage> {
+  const page = await mountPage(Index, undefined, { route: 'pages/index/index', stubs: { VeyTabbar: true } })
+  await page.fire('show')
   return page
-}
-
-function fire(hook: keyof PageContext['hooks']) {
-  for (const fn of [...ctx.hooks[hook]]) fn()
 }
 
 const heads = () => sent.filter((c) => c.route === 'orbis/home/index')
@@ -111,23 +99,18 @@ describe('entry page: loading and reloading', () => {
     { flag: 1, reloads: 0, after: 1 },
     { flag: false, reloads: 0, after: false },
   ])('a showing with the reload flag $flag reloads $reloads time(s)', async ({ flag, reloads, after }) => {
-    await open()
+    const page = await open()
     ;($global as Record<string, unknown>).isreloadindex = flag
-    fire('show')
-    await flushPromises()
-    fire('show')
-    await flushPromises()
+    await page.fire('show')
+    await page.fire('show')
     expect(heads()).toHaveLength(1 + reloads)
     expect($global.isreloadindex).toBe(after)
   })
 
   it('exposes no loadData, so a sign-in passes over it', async () => {
-    const held = ref<Record<string, unknown> | null>(null)
-    const Host = defineComponent({ setup: () => () => h(Index, { ref: held }) })
-    mount(Host, { global: { provide: { [PAGE_CONTEXT as symbol]: createPageContext() }, stubs: { 'nav-bar': true, VeyTabbar: true } } })
-    await flushPromises()
-    expect(held.value).not.toBeNull()
-    expect(held.value!.loadData).toBeUndefined()
+    const page = await mountPage(Index, undefined, { stubs: { VeyTabbar: true } })
+    expect(page.exposed).not.toBeNull()
+    expect(page.exposed.loadData).toBeUndefined()
   })
 
   it('a pull after the list ended shows page 1 again, without the end line', async () => {
@@ -135,22 +118,21 @@ describe('entry page: loading and reloading', () => {
     const page = await open()
     expect(page.text()).toContain('我们是有底线的')
     pagetotal = 3
-    fire('pullDownRefresh')
-    await flushPromises()
+    await page.fire('pullDownRefresh')
     expect(lists().map((c) => c.params.page)).toEqual(['1', '1'])
     expect(page.text()).not.toContain('我们是有底线的')
   })
 
   it('a pull stops the spinner after 1 s, even when the head never answers', async () => {
-    await open()
+    const page = await open()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    ctx.refreshing.value = true
+    page.ctx.refreshing.value = true
     head = () => new Promise(() => undefined)
-    fire('pullDownRefresh')
+    await page.fire('pullDownRefresh')
     vi.advanceTimersByTime(999)
-    expect(ctx.refreshing.value).toBe(true)
+    expect(page.ctx.refreshing.value).toBe(true)
     vi.advanceTimersByTime(1)
-    expect(ctx.refreshing.value).toBe(false)
+    expect(page.ctx.refreshing.value).toBe(false)
   })
 
   it('an empty first page with no pages shows the no-data text and the end line together', async () => {
@@ -173,8 +155,7 @@ describe('entry page: loading and reloading', () => {
     head = () => first.promise
     const page = await open()
     head = () => answer({ class: [{ id: 2, title: '第二次' }], rec_store: [] }, {})
-    fire('pullDownRefresh')
-    await flushPromises()
+    await page.fire('pullDownRefresh')
     first.release(answer({ class: [{ id: 1, title: '第一次' }], rec_store: stores(3) }, {}))
     await flushPromises()
     expect(page.find('.qc-category-grid').text()).toBe('第二次')
@@ -184,9 +165,8 @@ describe('entry page: loading and reloading', () => {
 
   it('asks the location service once per opening and warns when it is off', async () => {
     vi.mocked(isLocationServiceOn).mockResolvedValue(false)
-    await open()
-    fire('show')
-    await flushPromises()
+    const page = await open()
+    await page.fire('show')
     expect(vi.mocked(showModal).mock.calls).toEqual([[{ title: '提示', content: '请打开定位服务' }]])
   })
 })
@@ -200,8 +180,7 @@ describe('entry page: the first fix of the delivery point', () => {
     expect(heads()[0]!.params).toMatchObject({ lat: '22.81166612413194', lng: '108.363733452691' })
 
     vi.mocked(util.getlocation).mockResolvedValue(FIX)
-    fire('pullDownRefresh')
-    await flushPromises()
+    await page.fire('pullDownRefresh')
     expect(barTexts(page)).toEqual(['栖川', '栖川邻里'])
     expect(useMainStore().locationInfo).toEqual({
       city: '栖川市',
@@ -217,8 +196,7 @@ describe('entry page: the first fix of the delivery point', () => {
     const page = await open()
     expect(barTexts(page)).toEqual(['栖川', '栖川邻里'])
     $global.isreloadindex = true
-    fire('show')
-    await flushPromises()
+    await page.fire('show')
     expect(util.getlocation).toHaveBeenCalledTimes(1)
     expect(heads()).toHaveLength(2)
   })
@@ -250,8 +228,7 @@ describe('entry page: recommended strip and running order', () => {
     expect(tiles(page)).toHaveLength(10)
     expect(toggle(page).text()).toBe('收起更多')
     $global.isreloadindex = true
-    fire('show')
-    await flushPromises()
+    await page.fire('show')
     expect(tiles(page)).toHaveLength(9)
     expect(toggle(page).text()).toBe('加载更多')
   })
@@ -279,22 +256,19 @@ describe('entry page: recommended strip and running order', () => {
     const page = await open()
     head = () => answer({ class: [], rec_store: [] }, { order: { id: 9, log: { title: 'x' } } })
     $global.isreloadindex = true
-    fire('show')
-    await flushPromises()
+    await page.fire('show')
     expect(page.find('.qc-remind').exists()).toBe(true)
 
     for (const failure of ['transport', 'nonjson'] as const) {
       head = () => failure
       $global.isreloadindex = true
-      fire('show')
-      await flushPromises()
+      await page.fire('show')
       expect(page.find('.qc-remind').exists(), failure).toBe(true)
     }
 
     head = () => refused('系统繁忙')
     $global.isreloadindex = true
-    fire('show')
-    await flushPromises()
+    await page.fire('show')
     expect(page.find('.qc-remind').exists()).toBe(false)
   })
 
@@ -310,7 +284,7 @@ describe('entry page: recommended strip and running order', () => {
     vi.advanceTimersByTime(1)
     await nextTick()
     expect(folded()).toBe(true)
-    fire('show')
+    await page.fire('show')
     vi.advanceTimersByTime(5000)
     await nextTick()
     expect(folded()).toBe(false)
@@ -354,9 +328,9 @@ describe('entry page: where its controls lead', () => {
 
   it('reaching the bottom pages on, and asks nothing while the first page is still loading', async () => {
     const page = await open()
-    fire('reachBottom')
-    fire('reachBottom')
-    await flushPromises()
+    // the second reaches the bottom while page 2 is still on its way
+    void page.fire('reachBottom')
+    await page.fire('reachBottom')
     expect(lists().map((c) => c.params.page)).toEqual(['1', '2'])
     expect(page.findAll('.qc-store-card')).toHaveLength(40)
   })
