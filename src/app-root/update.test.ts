@@ -1,16 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
+import { fakeBackend, raw, type FakeBackend, type Reply } from '@/testing'
 
 let osName = 'Android'
 let versionAnswer: unknown = { version: '1.2.3', url: 'https://web.example/qichuan/apk/a.apk' }
 const downloadFile = vi.fn()
 const installPackage = vi.fn()
 const restart = vi.fn()
-const request = vi.fn()
 
 vi.mock('@/config', async (orig) => ({ ...(await orig<object>()), webHost: 'https://web.example' }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ osName }) }))
-vi.mock('@/platform/http', () => ({ request: (o: unknown) => request(o) }))
 vi.mock('@/platform/runtime', () => ({
   getInstalledVersion: async () => '1.2.2',
   downloadFile: (u: string) => downloadFile(u),
@@ -21,11 +20,16 @@ vi.mock('@/platform/runtime', () => ({
 const { checkupdate, isTrustedPackageUrl } = await import('./update')
 const { APPVER } = await import('./version')
 
+const VERSION_URL = 'https://web.example/qichuan/version.php'
+let version: () => Reply
+let backend: FakeBackend
+
 beforeEach(() => {
   vi.clearAllMocks()
   osName = 'Android'
   versionAnswer = { version: '1.2.3', url: 'https://web.example/qichuan/apk/a.apk' }
-  request.mockImplementation(async () => ({ statusCode: 200, header: {}, data: versionAnswer }))
+  version = () => raw(versionAnswer)
+  backend = fakeBackend({ [new URL(VERSION_URL).pathname]: () => version() })
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
   downloadFile.mockResolvedValue({ statusCode: 200, file: new Blob(['apk']) })
   installPackage.mockRejectedValue({ errMsg: 'install:fail' })
@@ -36,7 +40,7 @@ describe('update check', () => {
     APPVER.value = '0.0.0'
     await checkupdate()
     expect(APPVER.value).toBe('1.2.2')
-    expect(request).toHaveBeenCalledWith({ url: 'https://web.example/qichuan/version.php', method: 'GET' })
+    expect(backend.calls.map((c) => [c.method, c.url, c.body])).toEqual([['GET', VERSION_URL, undefined]])
   })
 
   it.each([
@@ -93,7 +97,7 @@ describe('update check', () => {
   })
 
   it('an unreachable version endpoint changes nothing', async () => {
-    request.mockRejectedValue({ errMsg: 'request:fail' })
+    version = () => 'transport'
     await expect(checkupdate()).resolves.toBeUndefined()
     expect(showModal).not.toHaveBeenCalled()
   })

@@ -10,7 +10,7 @@ export interface SentCall {
    */
   route: string
   method: string
-  /** the whole address asked for */
+  /** the whole address asked for, as handed to `fetch` */
   url: string
   /** the query of a GET or the form body of a POST, decoded (an upload: its text fields) */
   params: Record<string, string>
@@ -92,13 +92,15 @@ export function fakeBackend(routes: Record<string, Handler>) {
   vi.stubGlobal(
     'fetch',
     vi.fn(async (input: string | URL, init?: RequestInit) => {
-      const url = new URL(String(input), location.href)
+      const address = String(input)
+      const url = new URL(address, location.href)
       const method = (init?.method ?? 'GET').toUpperCase()
       const pieces = ROUTE_KEYS.map((k) => url.searchParams.get(k)).filter(Boolean)
       const route = pieces.length ? pieces.join('/') : url.pathname
       const body = init?.body == null ? undefined : init.body instanceof FormData ? init.body : String(init.body)
-      const headers = Object.fromEntries(new Headers(init?.headers).entries())
-      const call: SentCall = { route, method, url: url.href, params: decode(method, url, body), body, headers }
+      const headers: Record<string, string> = {}
+      new Headers(init?.headers).forEach((value, name) => (headers[name.toLowerCase()] = value))
+      const call: SentCall = { route, method, url: address, params: decode(method, url, body), body, headers }
       calls.push(call)
       const handler = routes[`${method} ${route}`] ?? routes[route]
       if (!handler) throw new Error(`no answer for ${method} ${route}`)
@@ -112,6 +114,15 @@ export function fakeBackend(routes: Record<string, Handler>) {
 }
 
 export type FakeBackend = ReturnType<typeof fakeBackend>
+
+/**
+ * What the caller put in a call: its params without the delivery point
+ * (`lat`, `lng`) that the request builder adds to every call.
+ */
+export function fieldsOf(call: SentCall): Record<string, string> {
+  const { lat: _lat, lng: _lng, ...fields } = call.params
+  return fields
+}
 
 /** An answer the test releases when it wants. */
 export function later<T = Reply>() {
