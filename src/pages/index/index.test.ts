@@ -7,7 +7,7 @@ import { useMainStore } from '@/store'
 import { $global } from '@/store/global'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { isLocationServiceOn } from '@/platform/location'
-import { later, mountPage, type MountedPage } from '@/testing'
+import { fakeBackend, later, mountPage, raw, refuse, type FakeBackend, type MountedPage, type Reply } from '@/testing'
 import Index from './index.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
@@ -28,19 +28,16 @@ const store = (id: number) => ({ id, title: `店铺${id}`, shorttitle: `店${id}
 const stores = (n: number) => Array.from({ length: n }, (_, i) => store(i + 1))
 
 /** A whole answer body: the envelope under `message`, and `global` beside it. */
-type Body = { message: { errno: number; message: unknown }; global?: unknown } | 'transport' | 'nonjson'
-const answer = (payload: unknown, global?: unknown): Body => ({ message: { errno: 0, message: payload }, global })
-const refused = (text: string): Body => ({ message: { errno: -1, message: text } })
+const answer = (payload: unknown, global?: unknown): Reply => raw({ message: { errno: 0, message: payload }, global })
+const notJson = raw('<html>Bad Gateway</html>', 502)
 
-interface Sent {
-  route: string
-  params: Record<string, string>
-}
+const HEAD = 'orbis/home/index'
+const LIST = 'orbis/home/index/store'
 
-let head: () => Body | Promise<Body>
+let head: () => Reply | Promise<Reply>
 let pagetotal: number
 let listed: unknown[]
-let sent: Sent[]
+let backend: FakeBackend
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -51,20 +48,7 @@ beforeEach(() => {
   head = () => answer({ class: [{ id: 1, title: '美食', thumb: 'https://img.example.com/c1.png' }], rec_store: stores(10) }, { order: [] })
   pagetotal = 3
   listed = stores(20)
-  sent = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string, init?: RequestInit) => {
-      const url = new URL(input)
-      const route = ['ctrl', 'ac', 'op', 'ta'].map((k) => url.searchParams.get(k)).filter(Boolean).join('/')
-      const params = Object.fromEntries(new URLSearchParams(String(init?.body ?? '')))
-      sent.push({ route, params })
-      const body = route === 'orbis/home/index' ? await head() : answer({ stores: listed, pagetotal })
-      if (body === 'transport') throw new TypeError('Failed to fetch')
-      if (body === 'nonjson') return new Response('<html>Bad Gateway</html>', { status: 502 })
-      return new Response(JSON.stringify(body))
-    }),
-  )
+  backend = fakeBackend({ [HEAD]: () => head(), [LIST]: () => answer({ stores: listed, pagetotal }) })
 })
 
 afterEach(() => vi.useRealTimers())
@@ -76,8 +60,8 @@ async function open(): Promise<MountedPage> {
   return page
 }
 
-const heads = () => sent.filter((c) => c.route === 'orbis/home/index')
-const lists = () => sent.filter((c) => c.route === 'orbis/home/index/store')
+const heads = () => backend.sent(HEAD)
+const lists = () => backend.sent(LIST)
 const nav = (page: VueWrapper) => page.getComponent({ name: 'nav-bar' }).props('navconfig')
 const barTexts = (page: VueWrapper) => nav(page).leftButton.map((b: { txt: string }) => b.txt)
 
@@ -151,7 +135,7 @@ describe('entry page: loading and reloading', () => {
   })
 
   it('a second load overtaking the first keeps only the second head', async () => {
-    const first = later<Body>()
+    const first = later()
     head = () => first.promise
     const page = await open()
     head = () => answer({ class: [{ id: 2, title: '第二次' }], rec_store: [] }, {})
@@ -259,14 +243,14 @@ describe('entry page: recommended strip and running order', () => {
     await page.fire('show')
     expect(page.find('.qc-remind').exists()).toBe(true)
 
-    for (const failure of ['transport', 'nonjson'] as const) {
+    for (const [name, failure] of [['transport', 'transport'], ['not JSON', notJson]] as const) {
       head = () => failure
       $global.isreloadindex = true
       await page.fire('show')
-      expect(page.find('.qc-remind').exists(), failure).toBe(true)
+      expect(page.find('.qc-remind').exists(), name).toBe(true)
     }
 
-    head = () => refused('系统繁忙')
+    head = () => refuse('系统繁忙')
     $global.isreloadindex = true
     await page.fire('show')
     expect(page.find('.qc-remind').exists()).toBe(false)
