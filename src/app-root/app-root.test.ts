@@ -50,14 +50,9 @@ vi.mock('@/platform/stack', () => ({
   callPageMethod: (p: any, name: string, ...args: unknown[]) => p?.$vm?.[name]?.(...args),
 }))
 vi.mock('@/common/js/util', async (orig) => {
-  const real = (await orig<typeof import('@/common/js/util')>()).default
-  return {
-    default: {
-      ...real,
-      navTo: (...a: unknown[]) => navTo(...a),
-      play_sound: (n: string) => play_sound(n),
-    },
-  }
+  const real = await orig<typeof import('@/common/js/util')>()
+  const doubles = { navTo: (...a: unknown[]) => navTo(...a), play_sound: (n: string) => play_sound(n) }
+  return { ...real, ...doubles, default: { ...real.default, ...doubles } }
 })
 
 const { setStorageSync, removeStorageSync } = await import('@/platform/storage')

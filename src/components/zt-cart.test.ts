@@ -11,11 +11,12 @@ import cartEmpty from '@/static/images/cart-empty.svg'
 import ZtCart from './zt-cart.vue'
 import ZtGoodshandle from './zt-goodshandle.vue'
 
-vi.mock('@/common/js/util', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/js/util')>()),
-  navTo: vi.fn(),
-  showMsg: vi.fn(),
-}))
+vi.mock('@/common/js/util', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/js/util')>()
+  const navTo = vi.fn()
+  const showMsg = vi.fn()
+  return { ...real, navTo, showMsg, default: { ...real.default, navTo, showMsg } }
+})
 
 const util = await import('@/common/js/util')
 const feedback = await import('@/platform/feedback')

@@ -8,11 +8,12 @@ import type { CartRecord, StoreRecord } from '@/types/api'
 import { fakeBackend, fieldsOf, later, ok, refuse, type FakeBackend, type Handler, type Reply } from '@/testing'
 import ZtGoodshandle from './zt-goodshandle.vue'
 
-vi.mock('@/common/js/util', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/js/util')>()),
-  navTo: vi.fn(),
-  showMsg: vi.fn(),
-}))
+vi.mock('@/common/js/util', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/js/util')>()
+  const navTo = vi.fn()
+  const showMsg = vi.fn()
+  return { ...real, navTo, showMsg, default: { ...real.default, navTo, showMsg } }
+})
 
 const util = await import('@/common/js/util')
 const showMsg = vi.mocked(util.showMsg)

@@ -11,7 +11,9 @@ import CategoryStoreRow from './category-store-row.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
-  return { ...real, default: { ...real.default, navTo: vi.fn(), rectTo: vi.fn() } }
+  const navTo = vi.fn()
+  const rectTo = vi.fn()
+  return { ...real, navTo, rectTo, default: { ...real.default, navTo, rectTo } }
 })
 
 const HEAD = 'orbis/home/index'

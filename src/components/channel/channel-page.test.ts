@@ -12,7 +12,10 @@ import Jiushui from '@/pages/index/jiushui.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
-  return { ...real, default: { ...real.default, getlocation: vi.fn(), navTo: vi.fn(), rectTo: vi.fn() } }
+  const getlocation = vi.fn()
+  const navTo = vi.fn()
+  const rectTo = vi.fn()
+  return { ...real, getlocation, navTo, rectTo, default: { ...real.default, getlocation, navTo, rectTo } }
 })
 
 const HEAD = 'orbis/home/index'

@@ -10,10 +10,11 @@ import GoodsOptionsPopup from './goods-options-popup.vue'
 import type { GoodsRecord } from '@/types/goods'
 import { fakeBackend, fieldsOf, later, ok, refuse, type FakeBackend, type Handler, type Reply } from '@/testing'
 
-vi.mock('@/common/js/util', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/js/util')>()),
-  showMsg: vi.fn(),
-}))
+vi.mock('@/common/js/util', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/js/util')>()
+  const showMsg = vi.fn()
+  return { ...real, showMsg, default: { ...real.default, showMsg } }
+})
 
 const util = await import('@/common/js/util')
 const showMsg = vi.mocked(util.showMsg)

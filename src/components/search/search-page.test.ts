@@ -13,7 +13,10 @@ import { HISTORY_ROUTE, SEARCH_ROUTE } from './use-store-search'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
-  return { ...real, default: { ...real.default, navTo: vi.fn(), rectTo: vi.fn(), showMsg: vi.fn() } }
+  const navTo = vi.fn()
+  const rectTo = vi.fn()
+  const showMsg = vi.fn()
+  return { ...real, navTo, rectTo, showMsg, default: { ...real.default, navTo, rectTo, showMsg } }
 })
 vi.mock('@/platform/stack', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/stack')>()

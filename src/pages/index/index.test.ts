@@ -12,7 +12,10 @@ import Index from './index.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
-  return { ...real, default: { ...real.default, getlocation: vi.fn(), navTo: vi.fn(), rectTo: vi.fn() } }
+  const getlocation = vi.fn()
+  const navTo = vi.fn()
+  const rectTo = vi.fn()
+  return { ...real, getlocation, navTo, rectTo, default: { ...real.default, getlocation, navTo, rectTo } }
 })
 vi.mock('@/platform/location', () => ({ isLocationServiceOn: vi.fn(async () => true) }))
 
