@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { fakeBackend, fieldsOf, later, ok, refuse, type FakeBackend, type Handler } from '@/testing'
 
 // ---- a fake socket the tests drive by hand
 class FakeSocket {
@@ -32,7 +33,6 @@ class FakeSocket {
   }
 }
 
-const requests = vi.fn()
 const navTo = vi.fn()
 const play_sound = vi.fn()
 const notifications: any[] = []
@@ -50,15 +50,9 @@ vi.mock('@/platform/stack', () => ({
   callPageMethod: (p: any, name: string, ...args: unknown[]) => p?.$vm?.[name]?.(...args),
 }))
 vi.mock('@/common/js/util', async (orig) => {
-  const real = (await orig<typeof import('@/common/js/util')>()).default
-  return {
-    default: {
-      ...real,
-      requests: (o: unknown) => requests(o),
-      navTo: (...a: unknown[]) => navTo(...a),
-      play_sound: (n: string) => play_sound(n),
-    },
-  }
+  const real = await orig<typeof import('@/common/js/util')>()
+  const doubles = { navTo: (...a: unknown[]) => navTo(...a), play_sound: (n: string) => play_sound(n) }
+  return { ...real, ...doubles, default: { ...real.default, ...doubles } }
 })
 
 const { setStorageSync, removeStorageSync } = await import('@/platform/storage')
@@ -69,12 +63,17 @@ const settle = () => vi.advanceTimersByTimeAsync(0)
 const last = () => FakeSocket.all[FakeSocket.all.length - 1]
 const pings = () => FakeSocket.all.flatMap((s) => s.sent).filter((t) => t === 'ping').length
 
+const BIND = 'orbis/auth/bind'
+let bind: Handler
+let backend: FakeBackend
+
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
   FakeSocket.all = []
   notifications.length = 0
-  requests.mockReset().mockResolvedValue({ statusCode: 200, data: { message: { errno: 0, message: 'ok' } } })
+  bind = () => ok('ok')
+  backend = fakeBackend({ [BIND]: (c) => bind(c) })
   navTo.mockReset()
   play_sound.mockReset()
   topVm.loadData.mockReset()
@@ -93,22 +92,22 @@ describe('live-event socket', () => {
     socketMod.checkOpenSocket()
     await settle()
     expect(FakeSocket.all).toHaveLength(0)
-    expect(requests).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('with a token: the probe fails, it connects, binds on "init", and pings 15000 ms after the bind answer', async () => {
     setStorageSync('itoken', 'TK')
-    let answerBind!: (v: unknown) => void
-    requests.mockReturnValueOnce(new Promise((r) => (answerBind = r)))
+    const bindAnswer = later()
+    bind = () => bindAnswer.promise
     socketMod.checkOpenSocket()
     await settle()
     expect(FakeSocket.all).toHaveLength(1)
     expect(last().url).toMatch(/\/websocket$/)
     last().frame({ type: 'init', data: { client_id: 'c-7' } })
-    expect(requests).toHaveBeenCalledWith({ url: 'orbis/auth/bind', method: 'POST', data: { client_id: 'c-7' } })
+    expect(backend.sent(BIND, 'POST').map(fieldsOf)).toEqual([{ client_id: 'c-7' }])
     await vi.advanceTimersByTimeAsync(20000)
     expect(pings()).toBe(0) // no heartbeat before the bind answer
-    answerBind({ statusCode: 200, data: { message: { errno: 41009, message: '请先登录' } } })
+    bindAnswer.release(refuse('请先登录', 41009))
     await settle()
     await vi.advanceTimersByTimeAsync(14999)
     expect(pings()).toBe(0)
@@ -163,7 +162,7 @@ describe('live-event socket', () => {
 
   it('a failed bind (transport) leaves the socket open without heartbeat; a frame that is not JSON is ignored', async () => {
     setStorageSync('itoken', 'TK')
-    requests.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    bind = () => 'transport'
     socketMod.checkOpenSocket()
     await settle()
     last().frame('not json')

@@ -1,23 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { hideLoading, showLoading, showModal } from '@/platform/feedback'
+import { fakeBackend, raw, type FakeBackend, type Reply } from '@/testing'
 
 let osName = 'Android'
 let versionAnswer: unknown = { version: '1.2.3', url: 'https://web.example/qichuan/apk/a.apk' }
-const showModal = vi.fn()
-const showLoading = vi.fn()
-const hideLoading = vi.fn()
 const downloadFile = vi.fn()
 const installPackage = vi.fn()
 const restart = vi.fn()
-const request = vi.fn()
 
 vi.mock('@/config', async (orig) => ({ ...(await orig<object>()), webHost: 'https://web.example' }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ osName }) }))
-vi.mock('@/platform/feedback', () => ({
-  showModal: (o: unknown) => showModal(o),
-  showLoading: (o: unknown) => showLoading(o),
-  hideLoading: () => hideLoading(),
-}))
-vi.mock('@/platform/http', () => ({ request: (o: unknown) => request(o) }))
 vi.mock('@/platform/runtime', () => ({
   getInstalledVersion: async () => '1.2.2',
   downloadFile: (u: string) => downloadFile(u),
@@ -28,12 +20,17 @@ vi.mock('@/platform/runtime', () => ({
 const { checkupdate, isTrustedPackageUrl } = await import('./update')
 const { APPVER } = await import('./version')
 
+const VERSION_URL = 'https://web.example/qichuan/version.php'
+let version: () => Reply
+let backend: FakeBackend
+
 beforeEach(() => {
   vi.clearAllMocks()
   osName = 'Android'
   versionAnswer = { version: '1.2.3', url: 'https://web.example/qichuan/apk/a.apk' }
-  request.mockImplementation(async () => ({ statusCode: 200, header: {}, data: versionAnswer }))
-  showModal.mockResolvedValue({ confirm: true, cancel: false })
+  version = () => raw(versionAnswer)
+  backend = fakeBackend({ [new URL(VERSION_URL).pathname]: () => version() })
+  vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
   downloadFile.mockResolvedValue({ statusCode: 200, file: new Blob(['apk']) })
   installPackage.mockRejectedValue({ errMsg: 'install:fail' })
 })
@@ -43,7 +40,7 @@ describe('update check', () => {
     APPVER.value = '0.0.0'
     await checkupdate()
     expect(APPVER.value).toBe('1.2.2')
-    expect(request).toHaveBeenCalledWith({ url: 'https://web.example/qichuan/version.php', method: 'GET' })
+    expect(backend.calls.map((c) => [c.method, c.url, c.body])).toEqual([['GET', VERSION_URL, undefined]])
   })
 
   it.each([
@@ -56,7 +53,7 @@ describe('update check', () => {
   ])('%s with %s offered: dialog %s', async (os, version, dialog) => {
     osName = os
     versionAnswer = { version, url: 'https://web.example/qichuan/apk/a.apk' }
-    showModal.mockResolvedValue({ confirm: false, cancel: true })
+    vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
     await checkupdate()
     expect(showModal).toHaveBeenCalledTimes(dialog ? 1 : 0)
     if (dialog) expect(showModal).toHaveBeenCalledWith({ title: '发现新版本', content: '确认下载更新' })
@@ -100,7 +97,7 @@ describe('update check', () => {
   })
 
   it('an unreachable version endpoint changes nothing', async () => {
-    request.mockRejectedValue({ errMsg: 'request:fail' })
+    version = () => 'transport'
     await expect(checkupdate()).resolves.toBeUndefined()
     expect(showModal).not.toHaveBeenCalled()
   })

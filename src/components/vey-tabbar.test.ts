@@ -8,7 +8,10 @@ import orderActive from '@/static/images/tabbar/order-active.svg'
 import VeyTabbar from './vey-tabbar.vue'
 
 vi.mock('@/platform/stack', () => ({ getCurrentPages: vi.fn(() => []) }))
-vi.mock('@/common/js/util', () => ({ default: { rectTo: vi.fn() } }))
+vi.mock('@/common/js/util', () => {
+  const rectTo = vi.fn()
+  return { rectTo, default: { rectTo } }
+})
 
 const PAGES = ['/pages/index/index', '/pages/notice/index', '/pages/order/index', '/pages/member/spread', '/pages/member/mine']
 const TITLES = ['', '公告', '订单', '分享', '我的']

@@ -5,43 +5,43 @@ import { Popup } from 'vant'
 import { TEXT_NETWORK_FAULT } from '@/common/js/call'
 import { useMainStore } from '@/store'
 import type { CartRecord, StoreRecord } from '@/types/api'
+import { fakeBackend, later, ok, refuse, type FakeBackend, type Handler, type Reply } from '@/testing'
 import cartFull from '@/static/images/cart-full.svg'
 import cartEmpty from '@/static/images/cart-empty.svg'
 import ZtCart from './zt-cart.vue'
 import ZtGoodshandle from './zt-goodshandle.vue'
 
-vi.mock('@/common/js/util', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/js/util')>()),
-  requests: vi.fn(),
-  navTo: vi.fn(),
-  showMsg: vi.fn(),
-}))
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  showModal: vi.fn(),
-}))
+vi.mock('@/common/js/util', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/js/util')>()
+  const navTo = vi.fn()
+  const showMsg = vi.fn()
+  return { ...real, navTo, showMsg, default: { ...real.default, navTo, showMsg } }
+})
 
 const util = await import('@/common/js/util')
 const feedback = await import('@/platform/feedback')
-const requests = vi.mocked(util.requests)
 const navTo = vi.mocked(util.navTo)
 const showMsg = vi.mocked(util.showMsg)
 const showModal = vi.mocked(feedback.showModal)
 
 enableAutoUnmount(afterEach)
 
+const CART = 'orbis/store/goods/cart'
+const TRUNCATE = 'orbis/store/goods/truncate'
+
+let cartCall: Handler
+let truncate: Handler
+let backend: FakeBackend
 let pinia: Pinia
 beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
-  for (const m of [requests, navTo, showMsg, showModal]) m.mockReset()
+  for (const m of [navTo, showMsg]) m.mockReset()
+  cartCall = truncate = () => 'transport'
+  backend = fakeBackend({ [CART]: (c) => cartCall(c), [TRUNCATE]: (c) => truncate(c) })
 })
 
 const STORE: StoreRecord = { id: 7, send_price: 20, is_in_business_hours: 1 }
-
-function answer(message: unknown, errno = 0) {
-  return { statusCode: 200, header: {}, data: { message: { errno, message } } }
-}
 
 function bar({ cart = {} as CartRecord, store = STORE, props = {} as Record<string, any> } = {}) {
   const main = useMainStore()
@@ -197,7 +197,7 @@ describe('the popup', () => {
   ])('"-" in the popup, %s', async (_name, next, stays) => {
     const { w, main } = bar({ cart })
     await openPopup(w)
-    requests.mockResolvedValueOnce(answer({ cart: next }))
+    cartCall = () => ok({ cart: next })
     await w.find('.zt-cart__line .zt-handle__btn--minus').trigger('click')
     await flushPromises()
     expect(main.icart).toEqual(next)
@@ -207,7 +207,7 @@ describe('the popup', () => {
   it('a "+" in the popup leaves it open even while the cart is empty before the answer', async () => {
     const { w } = bar({ cart })
     await openPopup(w)
-    requests.mockResolvedValueOnce(answer({ cart: { ...cart, num: 8 } }))
+    cartCall = () => ok({ cart: { ...cart, num: 8 } })
     await w.find('.zt-cart__line .zt-handle__btn--plus').trigger('click')
     await flushPromises()
     expect(popupOpen(w)).toBe(true)
@@ -217,31 +217,32 @@ describe('the popup', () => {
 describe('clearing', () => {
   const full: CartRecord = { num: 1, price: 9.5, data: { 1: { 0: { goods_id: '1', title: '粉', num: 1, total_price: 9.5 } } }, data1: { 1: { 0: { num: 1 } } } }
 
-  async function clearWith(reply: () => Promise<unknown>, confirm = true) {
+  async function clearWith(reply: Handler, confirm = true) {
     const ctx = bar({ cart: full })
     await openPopup(ctx.w)
     showModal.mockResolvedValueOnce({ confirm, cancel: !confirm })
-    requests.mockImplementationOnce(reply as any)
+    truncate = reply
     await ctx.w.find('.zt-cart__clear').trigger('click')
     await flushPromises()
     return ctx
   }
 
   it('asks first; cancelling sends nothing', async () => {
-    const { w, main } = await clearWith(() => Promise.resolve(answer('购物车已清空')), false)
+    const { w, main } = await clearWith(() => ok('购物车已清空'), false)
     expect(showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '确定清除购物车吗?' })
-    expect(requests).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
     expect(main.icart).toEqual(full)
     expect(popupOpen(w)).toBe(true)
   })
 
   it.each([
-    ['errno 0: emptied and closed', () => Promise.resolve(answer('购物车已清空')), {}, false, null],
-    ['a refusal: the server\'s text, the cart stays', () => Promise.resolve(answer('清空失败，请重试', 1)), full, true, '清空失败，请重试'],
-    ['a transport failure: the network text, the cart stays', () => Promise.reject(new Error('offline')), full, true, TEXT_NETWORK_FAULT],
+    ['errno 0: emptied and closed', (): Reply => ok('购物车已清空'), {}, false, null],
+    ['a refusal: the server\'s text, the cart stays', (): Reply => refuse('清空失败，请重试', 1), full, true, '清空失败，请重试'],
+    ['a transport failure: the network text, the cart stays', (): Reply => 'transport', full, true, TEXT_NETWORK_FAULT],
   ])('%s', async (_name, reply, cartAfter, stays, text) => {
     const { w, main } = await clearWith(reply)
-    expect(requests.mock.calls[0][0]).toMatchObject({ url: 'orbis/store/goods/truncate', method: 'POST', data: { sid: 7 } })
+    expect(backend.calls.map((c) => c.route)).toEqual([TRUNCATE])
+    expect(backend.sent(TRUNCATE, 'POST')[0].params).toMatchObject({ sid: '7' })
     expect(main.icart).toEqual(cartAfter)
     expect(popupOpen(w)).toBe(stays)
     expect(showMsg.mock.calls).toEqual(text ? [['this', { title: text }]] : [])
@@ -250,14 +251,14 @@ describe('clearing', () => {
   it('a "+" answer sent before the clearing does not bring its lines back', async () => {
     const { w, main } = bar({ cart: full })
     await openPopup(w)
-    let late: (v: unknown) => void = () => {}
-    requests.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)) as any)
+    const late = later()
+    cartCall = () => late.promise
     await w.find('.zt-cart__line .zt-handle__btn--plus').trigger('click')
     showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
-    requests.mockResolvedValueOnce(answer('购物车已清空') as any)
+    truncate = () => ok('购物车已清空')
     await w.find('.zt-cart__clear').trigger('click')
     await flushPromises()
-    late(answer({ cart: { ...full, num: 2 } }))
+    late.release(ok({ cart: { ...full, num: 2 } }))
     await flushPromises()
     expect(main.icart).toEqual({})
   })

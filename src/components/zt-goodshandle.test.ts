@@ -5,26 +5,30 @@ import { bezier } from '@/common/js/util'
 import { TEXT_NETWORK_FAULT } from '@/common/js/call'
 import { useMainStore } from '@/store'
 import type { CartRecord, StoreRecord } from '@/types/api'
+import { fakeBackend, fieldsOf, later, ok, refuse, type FakeBackend, type Handler, type Reply } from '@/testing'
 import ZtGoodshandle from './zt-goodshandle.vue'
 
-vi.mock('@/common/js/util', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/js/util')>()),
-  requests: vi.fn(),
-  navTo: vi.fn(),
-  showMsg: vi.fn(),
-}))
+vi.mock('@/common/js/util', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/js/util')>()
+  const navTo = vi.fn()
+  const showMsg = vi.fn()
+  return { ...real, navTo, showMsg, default: { ...real.default, navTo, showMsg } }
+})
 
 const util = await import('@/common/js/util')
-const requests = vi.mocked(util.requests)
 const showMsg = vi.mocked(util.showMsg)
 
 enableAutoUnmount(afterEach)
 
+/** Answers the one-unit calls of both cart routes. */
+let cartCall: Handler
+let backend: FakeBackend
 let pinia: Pinia
 beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
-  requests.mockReset()
+  cartCall = () => 'transport'
+  backend = fakeBackend({ 'orbis/store/goods/cart': (c) => cartCall(c), 'orbis/store/reserve/cart': (c) => cartCall(c) })
   showMsg.mockReset()
   document.body.innerHTML = ''
 })
@@ -35,10 +39,9 @@ afterEach(() => {
 const OPEN_STORE: StoreRecord = { id: 1, is_in_business_hours: 1 }
 const plain = (extra: Record<string, any> = {}) => ({ id: 101, sid: 1, is_sail_now: 1, total: -1, ...extra })
 
-function answer(message: unknown, errno = 0) {
-  return { statusCode: 200, header: {}, data: { message: { errno, message } } }
-}
-const cartAnswer = (cart: CartRecord) => answer({ cart })
+const cartAnswer = (cart: CartRecord) => ok({ cart })
+/** A record as the backend reads it off the form: every value a text. */
+const asForm = (record: Record<string, unknown>) => Object.fromEntries(Object.entries(record).map(([k, v]) => [k, String(v)]))
 
 function setup({ store = OPEN_STORE, cart = {} as CartRecord } = {}) {
   const main = useMainStore()
@@ -57,10 +60,6 @@ function handle(props: HandleProps) {
 function shown(w: ReturnType<typeof handle>): string | null {
   const root = w.find('.zt-handle')
   return root.exists() ? root.text().replace(/\s+/g, '') : null
-}
-
-function sentData(call = 0) {
-  return requests.mock.calls[call][0] as { url: string; method: string; data: Record<string, any> }
 }
 
 function cartIcon(rect = { left: 40, top: 700 }) {
@@ -128,7 +127,7 @@ describe('what the handle shows', () => {
     await w.find('.zt-handle__choose').trigger('click')
     expect(w.findComponent(ZtGoodshandle).emitted('pshowgg')).toEqual([[goods]])
     expect(row).not.toHaveBeenCalled()
-    expect(requests).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 })
 
@@ -152,36 +151,38 @@ describe('the one-unit cart call', () => {
     ['reservation cart line', { from: 'cart', goods: line(), optionId: '12_0s1v1s0', type: 'reserve' }, {}, OPEN_STORE, '+', { url: 'orbis/store/reserve/cart', goods_id: '105', option_id: '12_0s1v1s0' }],
   ])('%s', async (_name, props, cart, store, sign, expected) => {
     setup({ store, cart })
-    requests.mockResolvedValue(cartAnswer({ num: 1 }))
+    cartCall = () => cartAnswer({ num: 1 })
     const w = handle(props)
     await w.find(sign === '+' ? '.zt-handle__btn--plus' : '.zt-handle__btn--minus').trigger('click')
     await flushPromises()
-    expect(requests).toHaveBeenCalledTimes(1)
+    expect(backend.calls).toHaveLength(1)
     const { url: expectedUrl = 'orbis/store/goods/cart', ...fields } = expected
-    const sent = sentData()
-    expect(sent.url).toBe(expectedUrl)
+    const [sent] = backend.calls
+    expect(sent.route).toBe(expectedUrl)
     expect(sent.method).toBe('POST')
-    expect(sent.data).toEqual({
-      sid: 1,
-      goods_id: 101,
-      option_id: 0,
-      num: 1,
-      sign,
-      is_buysvip: 0,
-      ...fields,
-    })
+    expect(fieldsOf(sent)).toEqual(
+      asForm({
+        sid: 1,
+        goods_id: 101,
+        option_id: 0,
+        num: 1,
+        sign,
+        is_buysvip: 0,
+        ...fields,
+      }),
+    )
   })
 
   it('a tap on "+" or "-" never reaches the row beneath', async () => {
     const cart = { num: 1, data1: { 101: { 0: { num: 1 } } } }
     setup({ cart })
-    requests.mockResolvedValue(cartAnswer(cart))
+    cartCall = () => cartAnswer(cart)
     const row = vi.fn()
     const goods = plain()
     const w = mount({ components: { ZtGoodshandle }, template: '<div @click="row"><zt-goodshandle :goods="goods" /></div>', setup: () => ({ goods, row }) }, { global: { plugins: [pinia] } })
     await w.find('.zt-handle__btn--plus').trigger('click')
     await w.find('.zt-handle__btn--minus').trigger('click')
-    expect(requests).toHaveBeenCalledTimes(2)
+    expect(backend.calls).toHaveLength(2)
     expect(row).not.toHaveBeenCalled()
   })
 
@@ -189,12 +190,12 @@ describe('the one-unit cart call', () => {
     const main = setup({ cart: { num: 1, data1: { 101: { 0: { num: 1 } } } } })
     const w = handle({ goods: plain() })
     const two = { num: 2, price: 4, data1: { 101: { 0: { num: 2 } } } }
-    requests.mockResolvedValueOnce(cartAnswer(two))
+    cartCall = () => cartAnswer(two)
     await w.find('.zt-handle__btn--plus').trigger('click')
     await flushPromises()
     expect(main.icart).toEqual(two)
     expect(w.emitted('checkNumBtn')).toBeUndefined()
-    requests.mockResolvedValueOnce(cartAnswer({}))
+    cartCall = () => cartAnswer({})
     await w.find('.zt-handle__btn--minus').trigger('click')
     await flushPromises()
     expect(main.icart).toEqual({})
@@ -202,14 +203,14 @@ describe('the one-unit cart call', () => {
   })
 
   it.each([
-    ['a refusal shows the server\'s text', () => Promise.resolve(answer('库存不足', -1)), '库存不足'],
-    ['a transport failure shows the network text', () => Promise.reject(new Error('offline')), TEXT_NETWORK_FAULT],
+    ['a refusal shows the server\'s text', (): Reply => refuse('库存不足', -1), '库存不足'],
+    ['a transport failure shows the network text', (): Reply => 'transport', TEXT_NETWORK_FAULT],
   ])('%s and changes nothing: no cart, no flight, no checkNumBtn', async (_name, reply, text) => {
     vi.useFakeTimers()
     cartIcon()
     const before = { num: 1, data1: { 101: { 0: { num: 1 } } } }
     const main = setup({ cart: before })
-    requests.mockImplementation(reply as any)
+    cartCall = reply
     const w = handle({ goods: plain() })
     await w.find('.zt-handle__btn--plus').trigger('click', { clientX: 200, clientY: 300 })
     await w.find('.zt-handle__btn--minus').trigger('click')
@@ -223,8 +224,12 @@ describe('the one-unit cart call', () => {
 
   it('answers arriving out of order: only the latest call, over all handles, writes the cart', async () => {
     const main = setup()
-    const pending: ((v: unknown) => void)[] = []
-    requests.mockImplementation(() => new Promise((resolve) => pending.push(resolve)) as any)
+    const pending: ((v: Reply) => void)[] = []
+    cartCall = () => {
+      const answer = later()
+      pending.push(answer.release)
+      return answer.promise
+    }
     const a = handle({ goods: plain() })
     const b = handle({ goods: plain({ id: 102 }) })
     await a.find('.zt-handle__btn--plus').trigger('click')
@@ -256,7 +261,7 @@ describe('the dot flying into the cart', () => {
   it('flies from the tap to the icon in 29 moves, one every 15 ms, then hides', async () => {
     cartIcon({ left: 40, top: 700 })
     setup()
-    requests.mockResolvedValue(plusAnswer(1))
+    cartCall = () => plusAnswer(1)
     const w = handle({ goods: plain() })
     await tapPlus(w)
     const path = bezier([{ x: 300, y: 400 }, { x: 200, y: 120 }, { x: 40, y: 700 }], 30).bezier_points
@@ -275,11 +280,11 @@ describe('the dot flying into the cart', () => {
     cartIcon()
     const main = setup()
     const w = handle({ goods: plain() })
-    requests.mockResolvedValueOnce(plusAnswer(1))
+    cartCall = () => plusAnswer(1)
     await tapPlus(w)
     const path = bezier([{ x: 300, y: 400 }, { x: 200, y: 120 }, { x: 40, y: 700 }], 30).bezier_points
     await vi.advanceTimersByTimeAsync(15 * 5)
-    requests.mockResolvedValueOnce(plusAnswer(2))
+    cartCall = () => plusAnswer(2)
     await tapPlus(w, { clientX: 100, clientY: 100 })
     expect(main.icart.num).toBe(2)
     expect(document.body.querySelectorAll('.zt-handle__dot')).toHaveLength(1)
@@ -289,7 +294,7 @@ describe('the dot flying into the cart', () => {
     await vi.advanceTimersByTimeAsync(15 * 23)
     expect(dotEl()).toBeNull()
     expect(vi.getTimerCount()).toBe(0)
-    requests.mockResolvedValueOnce(plusAnswer(3))
+    cartCall = () => plusAnswer(3)
     await tapPlus(w, { clientX: 100, clientY: 100 })
     expectDotAt({ x: 100, y: 100 })
   })
@@ -297,7 +302,7 @@ describe('the dot flying into the cart', () => {
   it('starts at the first touch point of a touch tap', async () => {
     cartIcon()
     setup()
-    requests.mockResolvedValue(plusAnswer(1))
+    cartCall = () => plusAnswer(1)
     const w = handle({ goods: plain() })
     const plus = w.find('.zt-handle__btn--plus').element
     const event = new Event('click', { bubbles: true }) as any
@@ -314,7 +319,7 @@ describe('the dot flying into the cart', () => {
     hiddenPage.appendChild(cartIcon({ left: 0, top: 0 }))
     cartIcon({ left: 60, top: 640 })
     setup()
-    requests.mockResolvedValue(plusAnswer(1))
+    cartCall = () => plusAnswer(1)
     const w = handle({ goods: plain() })
     await tapPlus(w)
     await vi.advanceTimersByTimeAsync(15 * 28)
@@ -324,7 +329,7 @@ describe('the dot flying into the cart', () => {
 
   it('without a cart icon on the page there is no flight, the cart is updated all the same', async () => {
     const main = setup()
-    requests.mockResolvedValue(plusAnswer(1))
+    cartCall = () => plusAnswer(1)
     const w = handle({ goods: plain() })
     await tapPlus(w)
     expect(main.icart.num).toBe(1)
@@ -335,7 +340,7 @@ describe('the dot flying into the cart', () => {
   it('a handle that goes away mid-flight takes its timer with it', async () => {
     cartIcon()
     setup()
-    requests.mockResolvedValue(plusAnswer(1))
+    cartCall = () => plusAnswer(1)
     const w = handle({ goods: plain() })
     await tapPlus(w)
     expect(vi.getTimerCount()).toBe(1)

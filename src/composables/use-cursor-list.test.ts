@@ -3,16 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
-import { fakeBackend, later, ok, refuse, type Reply } from '@/components/auth/test-kit'
+import { fakeBackend, later, ok, refuse, type Reply } from '@/testing'
 import { GUEST_PULL_END_MS, useCursorList } from './use-cursor-list'
-
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}))
 
 const ROUTE = 'orbis/home/notice/index'
 const entries = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))

@@ -1,6 +1,9 @@
 // The device-facing services of util: the position named by the server, and the picture upload.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { apiUrl } from '@/config'
+import { showActionSheet, showModal } from '@/platform/feedback'
+import { fakeBackend, ok, raw, refuse, type FakeBackend, type Reply } from '@/testing'
 
 const fix = {
   latitude: 22.8,
@@ -10,19 +13,11 @@ const fix = {
 }
 const getLocation = vi.fn<(...a: any[]) => any>()
 const chooseImage = vi.fn<(...a: any[]) => any>()
-const uploadFile = vi.fn<(...a: any[]) => any>()
-const showActionSheet = vi.fn<(...a: any[]) => any>()
-const showModal = vi.fn(async (_o?: unknown) => ({ confirm: false, cancel: true }))
 const judge = vi.fn((_n?: string) => true)
 let isIOS = false
 
 vi.mock('@/platform/location', () => ({ getLocation: () => getLocation() }))
 vi.mock('@/platform/media', () => ({ chooseImage: (o: unknown) => chooseImage(o), playSound: vi.fn() }))
-vi.mock('@/platform/feedback', () => ({
-  showActionSheet: (i: string[]) => showActionSheet(i),
-  showModal: (o: unknown) => showModal(o as never),
-  showToast: vi.fn(),
-}))
 vi.mock('@/platform/permission', () => ({
   permision: {
     get isIOS() {
@@ -32,21 +27,23 @@ vi.mock('@/platform/permission', () => ({
     gotoAppPermissionSetting: vi.fn(),
   },
 }))
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  uploadFile: (o: unknown) => uploadFile(o),
-}))
 
 const { getlocation, uploads } = await import('./util')
 
-function answer(body: unknown) {
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(body))))
-}
+const NAMING = 'orbis/home/getlocation'
+// the picture upload goes to the entry itself, outside the route grammar
+const UPLOAD = new URL(apiUrl).pathname
+
+let naming: () => Reply
+let upload: () => Reply
+let backend: FakeBackend
 
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
   isIOS = false
+  naming = upload = () => 'transport'
+  backend = fakeBackend({ [NAMING]: () => naming(), [UPLOAD]: () => upload() })
 })
 
 describe('getlocation', () => {
@@ -60,7 +57,7 @@ describe('getlocation', () => {
 
   it('asks the server to name the fix and delivers its answer', async () => {
     getLocation.mockResolvedValue(fix)
-    answer({ message: { errno: 0, message: { city: '栖川市', location_x: '22.81', location_y: '108.36', name: '青秀广场', address: '栖川市青秀广场' } } })
+    naming = () => ok({ city: '栖川市', location_x: '22.81', location_y: '108.36', name: '青秀广场', address: '栖川市青秀广场' })
     expect(await getlocation()).toEqual({
       city: '栖川市',
       latitude: '22.81',
@@ -68,20 +65,20 @@ describe('getlocation', () => {
       address: { poiName: '青秀广场' },
       fulladdress: '栖川市青秀广场',
     })
-    const body = new URLSearchParams(String((fetch as any).mock.calls[0][1].body))
-    expect(body.get('address[poiName]')).toBe('广场')
-    expect(body.get('fulladdress')).toBe(own.fulladdress)
-    expect(body.get('latitude')).toBe('22.8')
-    expect(body.get('lat')).toBe('22.81166612413194')
+    const [{ params }] = backend.sent(NAMING)
+    expect(params['address[poiName]']).toBe('广场')
+    expect(params.fulladdress).toBe(own.fulladdress)
+    expect(params.latitude).toBe('22.8')
+    expect(params.lat).toBe('22.81166612413194')
   })
 
   it.each([
-    ['a refusal', () => answer({ message: { errno: -1, message: '定位失败' } })],
-    ['a non-JSON answer', () => vi.stubGlobal('fetch', vi.fn(async () => new Response('oops', { status: 500 })))],
-    ['no answer at all', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))],
-  ])('on %s delivers the device fix with its full address', async (_n, arrange) => {
+    ['a refusal', refuse('定位失败', -1)],
+    ['a non-JSON answer', raw('oops', 500)],
+    ['no answer at all', 'transport' as const],
+  ])('on %s delivers the device fix with its full address', async (_n, reply) => {
     getLocation.mockResolvedValue(fix)
-    arrange()
+    naming = () => reply
     expect(await getlocation()).toEqual(own)
   })
 
@@ -95,28 +92,30 @@ describe('uploads', () => {
   const file = new File(['x'], 'a.png', { type: 'image/png' })
 
   it('uploads the picked picture to the upload address and hands the answer back with obj', async () => {
-    showActionSheet.mockResolvedValue(1)
+    vi.mocked(showActionSheet).mockResolvedValue(1)
     chooseImage.mockResolvedValue({ path: 'blob:1', file })
-    uploadFile.mockResolvedValue({ statusCode: 200, data: '{"url":"http://h/a.png","filename":"images/a.png"}' })
+    upload = () => raw('{"url":"http://h/a.png","filename":"images/a.png"}')
     const success = vi.fn()
     await uploads({ obj: { slot: 2 }, success })
     expect(showActionSheet).toHaveBeenCalledWith(['拍照', '从手机相册选择'])
     expect(chooseImage).toHaveBeenCalledWith({ sourceType: 'album' })
-    expect(uploadFile.mock.calls[0][0]).toMatchObject({ name: 'file', file })
-    expect(uploadFile.mock.calls[0][0].url).toMatch(/\/wxapp\.php\?i=1&c=utility&a=file&do=upload&type=image&thumb=1$/)
+    const [sent] = backend.sent(UPLOAD)
+    const picture = (sent.body as FormData).get('file') as File
+    expect([picture.name, await picture.text()]).toEqual(['a.png', 'x'])
+    expect(sent.url).toMatch(/\/wxapp\.php\?i=1&c=utility&a=file&do=upload&type=image&thumb=1$/)
     expect(success).toHaveBeenCalledWith({ slot: 2 }, { url: 'http://h/a.png', filename: 'images/a.png' })
   })
 
   it.each([
-    ['a dismissed sheet', () => showActionSheet.mockResolvedValue(-1)],
-    ['a cancelled pick', () => (showActionSheet.mockResolvedValue(0), chooseImage.mockResolvedValue(null))],
+    ['a dismissed sheet', () => vi.mocked(showActionSheet).mockResolvedValue(-1)],
+    ['a cancelled pick', () => (vi.mocked(showActionSheet).mockResolvedValue(0), chooseImage.mockResolvedValue(null))],
     [
       'a failed upload',
-      () => (showActionSheet.mockResolvedValue(0), chooseImage.mockResolvedValue({ file }), uploadFile.mockRejectedValue({ errMsg: 'x' })),
+      () => (vi.mocked(showActionSheet).mockResolvedValue(0), chooseImage.mockResolvedValue({ file }), (upload = () => 'transport')),
     ],
     [
       'an answer that is not JSON',
-      () => (showActionSheet.mockResolvedValue(0), chooseImage.mockResolvedValue({ file }), uploadFile.mockResolvedValue({ statusCode: 500, data: '<html>' })),
+      () => (vi.mocked(showActionSheet).mockResolvedValue(0), chooseImage.mockResolvedValue({ file }), (upload = () => raw('<html>', 500))),
     ],
   ])('%s ends silently', async (_n, arrange) => {
     arrange()
@@ -131,7 +130,7 @@ describe('uploads', () => {
   ])('on iOS without permission (choice %i) says so and opens the picker all the same', async (index, perm, text) => {
     isIOS = true
     judge.mockReturnValue(false)
-    showActionSheet.mockResolvedValue(index)
+    vi.mocked(showActionSheet).mockResolvedValue(index)
     chooseImage.mockResolvedValue(null)
     await uploads({})
     expect(judge).toHaveBeenCalledWith(perm)

@@ -4,6 +4,7 @@ import qs from 'qs'
 import { apiUrl } from '@/config'
 import { setStorageSync, removeStorageSync } from '@/platform/storage'
 import { useMainStore } from '@/store'
+import { fakeBackend, later, ok, raw, type FakeBackend } from '@/testing'
 import {
   DEFAULT_LAT,
   DEFAULT_LNG,
@@ -41,27 +42,21 @@ describe('backend address', () => {
 
   it('a route without "/" gives the address text and sends nothing', () => {
     setActivePinia(createPinia())
-    const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    const backend = fakeBackend({})
     expect(requests({ url: 'c=utility&a=file' })).toBe(apiUrl + '?i=1&c=utility&a=file')
-    expect(fetchSpy).not.toHaveBeenCalled()
-    fetchSpy.mockRestore()
+    expect(backend.calls).toEqual([])
   })
 })
 
 describe('requests', () => {
-  let calls: { url: string; init: RequestInit }[]
+  let backend: FakeBackend
   beforeEach(() => {
     setActivePinia(createPinia())
     removeStorageSync('itoken')
-    calls = []
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string, init: RequestInit) => {
-        calls.push({ url, init })
-        return new Response(JSON.stringify({ message: { errno: 0, message: 'ok' } }), { status: 200 })
-      }),
-    )
+    const answer = () => ok('ok')
+    backend = fakeBackend({ 'orbis/home/index': answer, 'orbis/auth/login': answer, 'orbis/order/comment/post': answer })
   })
+  const calls = () => backend.calls
 
   const point = { city: '栖川市', address: 'x', latitude: 22.5, longitude: 108.1, name: 'y' }
 
@@ -75,69 +70,63 @@ describe('requests', () => {
   ])('%s', async (_name, data: Record<string, any>, loc, expected) => {
     if (loc) useMainStore().setLocation(loc)
     await requests({ url: 'orbis/home/index', data })
-    const body = new URLSearchParams(String(calls[0].init.body))
-    const sent = Object.fromEntries([...body.entries()].filter(([k]) => k === 'lat' || k === 'lng'))
+    const sent = Object.fromEntries(Object.entries(calls()[0].params).filter(([k]) => k === 'lat' || k === 'lng'))
     expect(sent).toEqual(expected)
   })
 
   it('a point with an empty latitude falls back on its own', async () => {
     useMainStore().setLocation({ latitude: '', longitude: 108.2 })
     await requests({ url: 'orbis/home/index' })
-    expect(String(calls[0].init.body)).toBe(`lat=${DEFAULT_LAT}&lng=108.2`)
+    expect(calls()[0].body).toBe(`lat=${DEFAULT_LAT}&lng=108.2`)
   })
 
   it('POST sends a form body, the token in the query, and the form content type', async () => {
     setStorageSync('itoken', 'TOKEN1')
     const data: Record<string, any> = { doing: 1, address: { city: '栖川' } }
     await requests({ url: 'orbis/auth/login', data })
-    const { url, init } = calls[0]
-    expect(init.method).toBe('POST')
+    const { url, method, body, headers } = calls()[0]
+    expect(method).toBe('POST')
     expect(url).toBe(apiUrl + '?' + HEAD + 'ctrl=orbis&ac=auth&op=login&&istate=TOKEN1&from=vue&u=gnova')
-    expect(init.body).toBe(`doing=1&address%5Bcity%5D=${encodeURIComponent('栖川')}&lat=${DEFAULT_LAT}&lng=${DEFAULT_LNG}`)
-    expect((init.headers as Record<string, string>)['Content-Type']).toBe('application/x-www-form-urlencoded')
+    expect(body).toBe(`doing=1&address%5Bcity%5D=${encodeURIComponent('栖川')}&lat=${DEFAULT_LAT}&lng=${DEFAULT_LNG}`)
+    expect(headers['content-type']).toBe('application/x-www-form-urlencoded')
     // the caller's record receives the point too
     expect(data.lat).toBe(DEFAULT_LAT)
   })
 
   it('GET puts the parameters in the query and still carries the form content type', async () => {
     await requests({ url: 'orbis/auth/login', method: 'GET', data: { gconfig: 1 } })
-    const { url, init } = calls[0]
-    expect(init.method).toBe('GET')
-    expect(init.body).toBeUndefined()
+    const { url, method, body, headers } = calls()[0]
+    expect(method).toBe('GET')
+    expect(body).toBeUndefined()
     expect(url.endsWith(`&from=vue&u=gnova&gconfig=1&lat=${DEFAULT_LAT}&lng=${DEFAULT_LNG}`)).toBe(true)
-    expect((init.headers as Record<string, string>)['Content-Type']).toBe('application/x-www-form-urlencoded')
+    expect(headers['content-type']).toBe('application/x-www-form-urlencoded')
   })
 
   it('lower-case "post" reaches the server as an ordinary form', async () => {
     await requests({ url: 'orbis/order/comment/post', method: 'post', data: { id: 3, note: 'a b' } })
-    expect(calls[0].init.method).toBe('POST')
-    expect(calls[0].init.body).toBe(`id=3&note=a%20b&lat=${DEFAULT_LAT}&lng=${DEFAULT_LNG}`)
+    expect(calls()[0].method).toBe('POST')
+    expect(calls()[0].body).toBe(`id=3&note=a%20b&lat=${DEFAULT_LAT}&lng=${DEFAULT_LNG}`)
   })
 
   it.each([
-    ['HTTP 500 with a body', new Response('{"message":{"errno":1}}', { status: 500 }), 500, { message: { errno: 1 } }],
-    ['non-JSON text', new Response('<html>Bad Gateway</html>', { status: 502 }), 502, '<html>Bad Gateway</html>'],
-  ])('%s delivers the whole answer', async (_n, response, status, data) => {
-    vi.stubGlobal('fetch', vi.fn(async () => response))
+    ['HTTP 500 with a body', raw('{"message":{"errno":1}}', 500), 500, { message: { errno: 1 } }],
+    ['non-JSON text', raw('<html>Bad Gateway</html>', 502), 502, '<html>Bad Gateway</html>'],
+  ])('%s delivers the whole answer', async (_n, reply, status, data) => {
+    fakeBackend({ 'orbis/x/y': () => reply })
     const res = await requests({ url: 'orbis/x/y' })
     expect(res.statusCode).toBe(status)
     expect(res.data).toEqual(data)
   })
 
   it('rejects only when the transport fails', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    fakeBackend({ 'orbis/x/y': () => 'transport' })
     await expect(requests({ url: 'orbis/x/y' })).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
   })
 
   it('gives up after 60000 ms', async () => {
     vi.useFakeTimers()
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_u: string, init: RequestInit) =>
-          new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
-      ),
-    )
+    // an answer that never comes; the request's own abort ends the wait
+    fakeBackend({ 'orbis/x/y': () => later().promise })
     const pending = requests({ url: 'orbis/x/y' })
     const outcome = expect(pending).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
     await vi.advanceTimersByTimeAsync(59999)

@@ -3,9 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import util from '@/common/js/util'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/stack/lifecycle'
-import type { PageContext } from '@/platform/stack'
-import { fakeBackend, later, ok, type Reply, type SentCall } from '@/components/auth/test-kit'
+import { fakeBackend, later, mountPage, ok, type Reply, type SentCall } from '@/testing'
 import type { StoreCard } from '@/types/store'
 import Category from '@/pages/index/category.vue'
 import Tscategory from '@/pages/index/tscategory.vue'
@@ -13,7 +11,9 @@ import CategoryStoreRow from './category-store-row.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
-  return { ...real, default: { ...real.default, navTo: vi.fn(), rectTo: vi.fn() } }
+  const navTo = vi.fn()
+  const rectTo = vi.fn()
+  return { ...real, navTo, rectTo, default: { ...real.default, navTo, rectTo } }
 })
 
 const HEAD = 'orbis/home/index'
@@ -37,19 +37,7 @@ beforeEach(() => {
   backend = fakeBackend({ [HEAD]: () => head(), [LIST]: (c) => list(c) })
 })
 
-let ctx: PageContext
-
-async function open(Page: Component, item?: Record<string, unknown>): Promise<VueWrapper> {
-  ctx = createPageContext('pages/index/category', item ? { item: encodeURIComponent(JSON.stringify(item)) } : {})
-  const w = mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'nav-bar': true } } })
-  await flushPromises()
-  return w
-}
-
-function bottom() {
-  for (const fn of [...ctx.hooks.reachBottom]) fn()
-  return flushPromises()
-}
+const open = (Page: Component, item?: Record<string, unknown>) => mountPage(Page, item, { route: 'pages/index/category' })
 
 const lists = () => backend.sent(LIST)
 const asked = () => lists().map((c) => `${c.params.cid}/${c.params.page}/${c.params.psize}/${JSON.parse(c.params.condition).order}`)
@@ -103,13 +91,13 @@ describe.each(PAGES)('$name category page', ({ Page, head: headKeys, listKeys, s
 
   it(`pages of 20 until a tap, of ${resetSize} after it; "全部" asks cid 0; the end stops paging and a tap resumes it`, async () => {
     const w = await open(Page, { id: 3, title: '粉面馆' })
-    await bottom()
+    await w.fire('reachBottom')
     await tapStrip(w, 'id_0')
     expect(leftText(w)).toBe('全部')
     expect(marked(w)).toEqual(['id_0'])
-    await bottom()
-    await bottom()
-    await bottom()
+    await w.fire('reachBottom')
+    await w.fire('reachBottom')
+    await w.fire('reachBottom')
     expect(w.text()).toContain('我们是有底线的')
     await tapStrip(w, 'id_1')
     expect(leftText(w)).toBe('美食')
@@ -119,7 +107,7 @@ describe.each(PAGES)('$name category page', ({ Page, head: headKeys, listKeys, s
 
   it('a sort tap, also on the key in use, reloads page 1 of the category under its key', async () => {
     const w = await open(Page, { id: 3, title: '粉面馆' })
-    await bottom()
+    await w.fire('reachBottom')
     await tapSort(w, 1)
     await tapSort(w, 1)
     expect(asked().slice(2)).toEqual([`3/1/${resetSize}/sailed`, `3/1/${resetSize}/sailed`])
@@ -149,7 +137,7 @@ describe('category page: answers', () => {
     await tapStrip(w, 'id_1')
     expect(w.findAll('.qc-cate-row')).toHaveLength(20)
     list = ({ params }) => ok({ stores: rows(Number(params.page) * 100, 20), pagetotal: 3 })
-    await bottom()
+    await w.fire('reachBottom')
     expect(asked().slice(1)).toEqual(['1/1/20/', '1/2/20/'])
   })
 
@@ -165,13 +153,13 @@ describe('category page: answers', () => {
     const w = await open(Category, { id: 3, title: '粉面馆' })
     const slow = later<Reply>()
     list = () => slow.promise
-    await bottom()
+    await w.fire('reachBottom')
     list = ({ params }) => ok({ stores: rows(7000, Number(params.psize)), pagetotal: 3 })
     await tapStrip(w, 'id_1')
     slow.release(ok({ stores: rows(2000, 20), pagetotal: 3 }))
     await flushPromises()
     expect(w.findAll('.qc-cate-row').map((r) => r.attributes('data-sid'))).toEqual(rows(7000, 20).map((r) => String(r.id)))
-    await bottom()
+    await w.fire('reachBottom')
     expect(asked().at(-1)).toBe('1/2/20/')
   })
 })

@@ -1,28 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import util from '@/common/js/util'
 import { useMainStore } from '@/store'
 import { $global } from '@/store/global'
 import { showLoading } from '@/platform/feedback'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/stack/lifecycle'
-import type { PageContext } from '@/platform/stack'
-import { fakeBackend, later, ok, type Reply, type SentCall } from '@/components/auth/test-kit'
+import { fakeBackend, later, mountPage, ok, type Reply, type SentCall } from '@/testing'
 import Tangshi from '@/pages/index/tangshi.vue'
 import Jiushui from '@/pages/index/jiushui.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
-  return { ...real, default: { ...real.default, getlocation: vi.fn(), navTo: vi.fn(), rectTo: vi.fn() } }
+  const getlocation = vi.fn()
+  const navTo = vi.fn()
+  const rectTo = vi.fn()
+  return { ...real, getlocation, navTo, rectTo, default: { ...real.default, getlocation, navTo, rectTo } }
 })
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}))
 
 const HEAD = 'orbis/home/index'
 const LIST = 'orbis/home/index/store'
@@ -44,20 +38,10 @@ beforeEach(() => {
   backend = fakeBackend({ [HEAD]: () => head(), [LIST]: (c) => list(c) })
 })
 
-let ctx: PageContext
-
-async function open(Page: Component, item?: Record<string, unknown>): Promise<VueWrapper> {
-  ctx = createPageContext('pages/index/tangshi', item ? { item: encodeURIComponent(JSON.stringify(item)) } : {})
-  const wrapper = mount(Page, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'nav-bar': true, VeyTabbar: true } },
-  })
-  fire('show')
-  await flushPromises()
-  return wrapper
-}
-
-function fire(hook: keyof PageContext['hooks']) {
-  for (const fn of [...ctx.hooks[hook]]) fn()
+async function open(Page: Component, item?: Record<string, unknown>) {
+  const page = await mountPage(Page, item, { route: 'pages/index/tangshi', stubs: { VeyTabbar: true } })
+  await page.fire('show')
+  return page
 }
 
 const lists = () => backend.sent(LIST)
@@ -101,8 +85,7 @@ describe.each(CHANNELS)('$name channel: loading', ({ Page, head: headParams, lis
 
   it('sends the id of its record as cid with every page', async () => {
     const w = await open(Page, { id: 12 })
-    fire('reachBottom')
-    await flushPromises()
+    await w.fire('reachBottom')
     await w.findAll('.qc-sort-bar__item')[1]!.trigger('click')
     await flushPromises()
     expect(lists().map((c) => Object.keys(c.params).slice(0, listKeysWithId.length))).toEqual([listKeysWithId, listKeysWithId, listKeysWithId])
@@ -111,16 +94,12 @@ describe.each(CHANNELS)('$name channel: loading', ({ Page, head: headParams, lis
 
   it('pages of 12 until the first sort, of 20 from then on; the end stops paging and a sort resumes it', async () => {
     const w = await open(Page)
-    fire('reachBottom')
-    await flushPromises()
+    await w.fire('reachBottom')
     await w.findAll('.qc-sort-bar__item')[1]!.trigger('click')
     await flushPromises()
-    fire('reachBottom')
-    await flushPromises()
-    fire('reachBottom')
-    await flushPromises()
-    fire('reachBottom')
-    await flushPromises()
+    await w.fire('reachBottom')
+    await w.fire('reachBottom')
+    await w.fire('reachBottom')
     expect(asked()).toEqual(['1/12/', '2/12/', '1/20/sailed', '2/20/sailed', '3/20/sailed'])
     expect(w.text()).toContain('我们是有底线的')
     await w.findAll('.qc-sort-bar__item')[4]!.trigger('click')
@@ -131,12 +110,11 @@ describe.each(CHANNELS)('$name channel: loading', ({ Page, head: headParams, lis
   })
 
   it('loads once: a showing, the reload flag or a change of the point ask nothing again', async () => {
-    await open(Page)
+    const w = await open(Page)
     $global.isreloadindex = true
     useMainStore().setLocation({ city: '临江市', name: '江边', latitude: '22.9', longitude: '108.4', address: '' })
-    fire('show')
-    fire('show')
-    await flushPromises()
+    await w.fire('show')
+    await w.fire('show')
     expect(backend.calls).toHaveLength(2)
     expect($global.isreloadindex).toBe(true)
     $global.isreloadindex = false

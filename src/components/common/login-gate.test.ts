@@ -5,7 +5,8 @@ import LoginGate from './login-gate.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
-  return { ...real, default: { ...real.default, navTo: vi.fn() } }
+  const navTo = vi.fn()
+  return { ...real, navTo, default: { ...real.default, navTo } }
 })
 
 describe('sign-in gate', () => {

@@ -8,27 +8,33 @@ import { applyKeys, initialOptions, toggleChoice, type ToggleKind } from './opti
 import { useOptionModel } from './use-option-model'
 import GoodsOptionsPopup from './goods-options-popup.vue'
 import type { GoodsRecord } from '@/types/goods'
+import { fakeBackend, fieldsOf, later, ok, refuse, type FakeBackend, type Handler, type Reply } from '@/testing'
 
-vi.mock('@/common/js/util', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/js/util')>()),
-  requests: vi.fn(),
-  showMsg: vi.fn(),
-}))
+vi.mock('@/common/js/util', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/js/util')>()
+  const showMsg = vi.fn()
+  return { ...real, showMsg, default: { ...real.default, showMsg } }
+})
 
 const util = await import('@/common/js/util')
-const requests = vi.mocked(util.requests)
 const showMsg = vi.mocked(util.showMsg)
 
 enableAutoUnmount(afterEach)
 
+const PRICE = 'orbis/store/goods/material'
+const CART = 'orbis/store/goods/cart'
+
+let price: Handler
+let cartCall: Handler
+let backend: FakeBackend
+
 beforeEach(() => {
   setActivePinia(createPinia())
-  requests.mockReset()
+  price = cartCall = () => 'transport'
+  backend = fakeBackend({ [PRICE]: (c) => price(c), [CART]: (c) => cartCall(c) })
   showMsg.mockReset()
   useMainStore().replaceStore({ id: 1, is_in_business_hours: 1 })
 })
-
-const answer = (message: unknown, errno = 0) => ({ statusCode: 200, header: {}, data: { message: { errno, message } } })
 
 type Tap = [id: number | string, index: number, kind: ToggleKind]
 
@@ -122,15 +128,11 @@ function noodles(): GoodsRecord {
   }
 }
 
-function sentOf(route: string) {
-  return requests.mock.calls.map(([o]) => o as { url: string; data: Record<string, any> }).filter((o) => o.url === route).map((o) => o.data)
-}
+const sentOf = (route: string) => backend.sent(route).map(fieldsOf)
 
 describe('the options popup', () => {
   it('asks the price of the chosen extras with the option key and the extras key, and shows it', async () => {
-    requests.mockImplementation(async (o: any) =>
-      answer({ option: { price: o.data.option_id === '22' ? (o.data.material_key.includes('5m1') ? 19 : 14) : 11, name: 'x' } }),
-    )
+    price = ({ params }) => ok({ option: { price: params.option_id === '22' ? (params.material_key.includes('5m1') ? 19 : 14) : 11, name: 'x' } })
     const { model } = popupPage()
     model().showgg(noodles())
     await flushPromises()
@@ -139,37 +141,42 @@ describe('the options popup', () => {
     await flushPromises()
     await chip('肥牛').click()
     await flushPromises()
-    expect(sentOf('orbis/store/goods/material')).toEqual([
-      { sid: 1, goods_id: 108, option_id: '21', material_key: '3m0n5m0n12m0' },
-      { sid: 1, goods_id: 108, option_id: '22', material_key: '3m0n5m0n12m0' },
-      { sid: 1, goods_id: 108, option_id: '22', material_key: '3m0n5m1n12m0' },
+    expect(sentOf(PRICE)).toEqual([
+      { sid: '1', goods_id: '108', option_id: '21', material_key: '3m0n5m0n12m0' },
+      { sid: '1', goods_id: '108', option_id: '22', material_key: '3m0n5m0n12m0' },
+      { sid: '1', goods_id: '108', option_id: '22', material_key: '3m0n5m1n12m0' },
     ])
     expect(text('.goods-options__now')).toBe('￥19')
     expect(chip('肥牛').classList.contains('is-on')).toBe(true)
   })
 
   it('keeps the price shown before a tap while the new one is asked, and drops an answer overtaken by a later tap', async () => {
-    const pending: Array<(v: unknown) => void> = []
-    requests.mockImplementation(() => new Promise((resolve) => pending.push(resolve as (v: unknown) => void)))
+    const pending: Array<(v: Reply) => void> = []
+    price = () => {
+      const answer = later()
+      pending.push(answer.release)
+      return answer.promise
+    }
     const { model } = popupPage()
     model().showgg(noodles())
-    pending.shift()!(answer({ option: { price: 11 } }))
+    pending.shift()!(ok({ option: { price: 11 } }))
     await flushPromises()
     await chip('肥牛').click()
     await chip('卤蛋').click()
     await flushPromises()
     expect(text('.goods-options__now')).toBe('￥11')
     const [first, second] = pending
-    second(answer({ option: { price: 18, name: '标准/卤蛋/肥牛' } }))
+    second(ok({ option: { price: 18, name: '标准/卤蛋/肥牛' } }))
     await flushPromises()
-    first(answer({ option: { price: 16, name: '标准/肥牛' } }))
+    first(ok({ option: { price: 16, name: '标准/肥牛' } }))
     await flushPromises()
     expect(text('.goods-options__now')).toBe('￥18')
     expect(text('.goods-options__chosen')).toBe('已选规格: 标准/卤蛋/肥牛')
   })
 
   it('a refused price keeps the price shown and tells the server text; the choice stands', async () => {
-    requests.mockResolvedValueOnce(answer({ option: { price: 11 } }) as any).mockResolvedValueOnce(answer('加料已售完', 1) as any)
+    const prices = [ok({ option: { price: 11 } }), refuse('加料已售完', 1)]
+    price = () => prices.shift()!
     const { model } = popupPage()
     model().showgg(noodles())
     await flushPromises()
@@ -182,10 +189,8 @@ describe('the options popup', () => {
 
   it('adds and removes the chosen line by its key; the count follows the cart of the answer', async () => {
     const cart = (n: number): CartRecord => ({ num: n, data1: { 108: { '21_3m0n5m0n12m0': { num: n } } } })
-    requests.mockImplementation(async (o: any) => {
-      if (o.url === 'orbis/store/goods/material') return answer({ option: { price: 11 } })
-      return answer({ cart: cart(o.data.sign === '+' ? 1 : 0) })
-    })
+    price = () => ok({ option: { price: 11 } })
+    cartCall = ({ params }) => ok({ cart: cart(params.sign === '+' ? 1 : 0) })
     const { model } = popupPage()
     useMainStore().replaceCart({ num: 2, is_buysvip: 1, data1: { 108: { '22_3m0n5m0n12m0': { num: 2 } } } })
     model().showgg(noodles())
@@ -197,17 +202,16 @@ describe('the options popup', () => {
     expect(text('.goods-options__count')).toBe('1')
     body().querySelector<HTMLButtonElement>('[aria-label="减少"]')!.click()
     await flushPromises()
-    expect(sentOf('orbis/store/goods/cart')).toEqual([
-      expect.objectContaining({ sid: 1, goods_id: 108, option_id: '21_3m0n5m0n12m0', num: 1, sign: '+', is_buysvip: 0 }),
-      expect.objectContaining({ option_id: '21_3m0n5m0n12m0', sign: '-', is_buysvip: 0 }),
+    expect(sentOf(CART)).toEqual([
+      expect.objectContaining({ sid: '1', goods_id: '108', option_id: '21_3m0n5m0n12m0', num: '1', sign: '+', is_buysvip: '0' }),
+      expect.objectContaining({ option_id: '21_3m0n5m0n12m0', sign: '-', is_buysvip: '0' }),
     ])
     expect(text('.goods-options__add')).toBe('+加入购物车')
   })
 
   it('a refused add keeps the cart; reopening the goods shows the choice left, without a new price request', async () => {
-    requests.mockImplementation(async (o: any) =>
-      o.url === 'orbis/store/goods/material' ? answer({ option: { price: 11 } }) : answer('库存不足', -1),
-    )
+    price = () => ok({ option: { price: 11 } })
+    cartCall = () => refuse('库存不足', -1)
     const { model } = popupPage()
     const before: CartRecord = { num: 0 }
     useMainStore().replaceCart(before)
@@ -221,10 +225,10 @@ describe('the options popup', () => {
     expect(showMsg).toHaveBeenLastCalledWith('this', { title: '库存不足' })
     expect(useMainStore().icart).toEqual(before)
     model().closegg()
-    const asked = sentOf('orbis/store/goods/material').length
+    const asked = sentOf(PRICE).length
     model().showgg(g)
     await flushPromises()
-    expect(sentOf('orbis/store/goods/material')).toHaveLength(asked)
+    expect(sentOf(PRICE)).toHaveLength(asked)
     expect(chip('加量').classList.contains('is-on')).toBe(true)
   })
 
@@ -232,7 +236,7 @@ describe('the options popup', () => {
     const { model } = popupPage()
     model().showgg({ id: 101, title: '招牌牛肉粉', options_data: { 0: { name: '', price: 9.5 } } })
     await flushPromises()
-    expect(requests).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
     expect(text('.goods-options__chosen')).toBe('已选规格: 无')
     expect(text('.goods-options__now')).toBe('￥9.5')
   })

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import util from '@/common/js/util'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { getCurrentPages, navigateBack } from '@/platform/stack'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/stack/lifecycle'
-import { fakeBackend, later, ok, refuse, type Reply, type SentCall } from '@/components/auth/test-kit'
+import { fakeBackend, later, mountPage, ok, refuse, type Reply, type SentCall } from '@/testing'
 import Search from '@/pages/index/search.vue'
 import Searchts from '@/pages/index/searchts.vue'
 import Searchresult from '@/pages/index/searchresult.vue'
@@ -14,9 +13,11 @@ import { HISTORY_ROUTE, SEARCH_ROUTE } from './use-store-search'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
-  return { ...real, default: { ...real.default, navTo: vi.fn(), rectTo: vi.fn(), showMsg: vi.fn() } }
+  const navTo = vi.fn()
+  const rectTo = vi.fn()
+  const showMsg = vi.fn()
+  return { ...real, navTo, rectTo, showMsg, default: { ...real.default, navTo, rectTo, showMsg } }
 })
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/stack', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/stack')>()
   return { ...real, navigateBack: vi.fn(async () => undefined), getCurrentPages: vi.fn(() => []) }
@@ -41,14 +42,9 @@ beforeEach(() => {
 afterEach(() => mounted.forEach((w) => w.unmount()))
 
 async function open(Page: Component, item?: Record<string, unknown>): Promise<VueWrapper> {
-  const ctx = createPageContext('pages/index/search', item ? { item: encodeURIComponent(JSON.stringify(item)) } : {})
   // in the document, so the input really takes and leaves the focus
-  const w = mount(Page, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'nav-bar': true } },
-  })
+  const w = await mountPage(Page, item, { route: 'pages/index/search', attachTo: document.body })
   mounted.push(w)
-  await flushPromises()
   return w
 }
 

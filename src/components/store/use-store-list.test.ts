@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeBackend, later, ok, refuse, type Reply } from '@/components/auth/test-kit'
+import { fakeBackend, later, ok, refuse, type Reply } from '@/testing'
 import { conditionText, STORE_LIST_ROUTE, useStoreList, type StoreListOptions } from './use-store-list'
 
 /** One list request as the backend saw it, and its answer once released. */

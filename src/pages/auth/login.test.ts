@@ -6,7 +6,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/stack'
 import { checkOpenSocket } from '@/app-root'
 import headPng from '@/static/images/head.png'
-import { fakeBackend, fill, later, mountPage, ok, refuse, tapAgree, tapSubmit, type Reply } from '@/components/auth/test-kit'
+import { fakeBackend, fill, later, mountPage, ok, refuse, tapAgree, tapSubmit, type Reply } from '@/testing'
 import Login from './login.vue'
 
 const stack = vi.hoisted(() => ({ pages: [] as Array<{ route: string; $vm: Record<string, unknown> | null }> }))
@@ -22,13 +22,6 @@ vi.mock('@/platform/stack', async (importOriginal) => {
     }),
   }
 })
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}))
 vi.mock('@/app-root', () => ({ checkOpenSocket: vi.fn() }))
 
 const MEMBER = { mobile: '13800138000', password: 'abc12345' }
@@ -49,8 +42,8 @@ beforeEach(() => {
   })
 })
 
-async function signedInWith(options: Record<string, string> = {}) {
-  const page = await mountPage(Login, options, 'pages/auth/login')
+async function signedInWith(query: Record<string, string> = {}) {
+  const page = await mountPage(Login, undefined, { query, route: 'pages/auth/login' })
   await fill(page, MEMBER)
   await tapAgree(page)
   await tapSubmit(page)

@@ -4,20 +4,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/stack'
-import { fakeBackend, fill, later, mountPage, ok, refuse, tapAgree, tapSubmit, type Reply } from '@/components/auth/test-kit'
+import { fakeBackend, fill, later, mountPage, ok, refuse, tapAgree, tapSubmit, type Reply } from '@/testing'
 import Register from './register.vue'
 
 vi.mock('@/platform/stack', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/stack')>()
   return { ...real, navigateTo: vi.fn(async () => undefined), redirectTo: vi.fn(async () => undefined) }
 })
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}))
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => t.title)
 const GOOD = {

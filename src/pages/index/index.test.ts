@@ -1,28 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import util from '@/common/js/util'
 import { useMainStore } from '@/store'
 import { $global } from '@/store/global'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { isLocationServiceOn } from '@/platform/location'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/stack/lifecycle'
-import type { PageContext } from '@/platform/stack'
-import { later } from '@/components/auth/test-kit'
+import { fakeBackend, later, mountPage, raw, refuse, type FakeBackend, type MountedPage, type Reply } from '@/testing'
 import Index from './index.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
-  return { ...real, default: { ...real.default, getlocation: vi.fn(), navTo: vi.fn(), rectTo: vi.fn() } }
+  const getlocation = vi.fn()
+  const navTo = vi.fn()
+  const rectTo = vi.fn()
+  return { ...real, getlocation, navTo, rectTo, default: { ...real.default, getlocation, navTo, rectTo } }
 })
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
-  showActionSheet: vi.fn(),
-}))
 vi.mock('@/platform/location', () => ({ isLocationServiceOn: vi.fn(async () => true) }))
 
 const FIX = {
@@ -37,19 +31,16 @@ const store = (id: number) => ({ id, title: `店铺${id}`, shorttitle: `店${id}
 const stores = (n: number) => Array.from({ length: n }, (_, i) => store(i + 1))
 
 /** A whole answer body: the envelope under `message`, and `global` beside it. */
-type Body = { message: { errno: number; message: unknown }; global?: unknown } | 'transport' | 'nonjson'
-const answer = (payload: unknown, global?: unknown): Body => ({ message: { errno: 0, message: payload }, global })
-const refused = (text: string): Body => ({ message: { errno: -1, message: text } })
+const answer = (payload: unknown, global?: unknown): Reply => raw({ message: { errno: 0, message: payload }, global })
+const notJson = raw('<html>Bad Gateway</html>', 502)
 
-interface Sent {
-  route: string
-  params: Record<string, string>
-}
+const HEAD = 'orbis/home/index'
+const LIST = 'orbis/home/index/store'
 
-let head: () => Body | Promise<Body>
+let head: () => Reply | Promise<Reply>
 let pagetotal: number
 let listed: unknown[]
-let sent: Sent[]
+let backend: FakeBackend
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -60,43 +51,20 @@ beforeEach(() => {
   head = () => answer({ class: [{ id: 1, title: '美食', thumb: 'https://img.example.com/c1.png' }], rec_store: stores(10) }, { order: [] })
   pagetotal = 3
   listed = stores(20)
-  sent = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string, init?: RequestInit) => {
-      const url = new URL(input)
-      const route = ['ctrl', 'ac', 'op', 'ta'].map((k) => url.searchParams.get(k)).filter(Boolean).join('/')
-      const params = Object.fromEntries(new URLSearchParams(String(init?.body ?? '')))
-      sent.push({ route, params })
-      const body = route === 'orbis/home/index' ? await head() : answer({ stores: listed, pagetotal })
-      if (body === 'transport') throw new TypeError('Failed to fetch')
-      if (body === 'nonjson') return new Response('<html>Bad Gateway</html>', { status: 502 })
-      return new Response(JSON.stringify(body))
-    }),
-  )
+  backend = fakeBackend({ [HEAD]: () => head(), [LIST]: () => answer({ stores: listed, pagetotal }) })
 })
 
 afterEach(() => vi.useRealTimers())
 
-let ctx: PageContext
-
 /** Mounts the page as the stack does, and shows it once. */
-async function open(): Promise<VueWrapper> {
-  ctx = createPageContext('pages/index/index')
-  const page = mount(Index, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'nav-bar': true, VeyTabbar: true } },
-  })
-  fire('show')
-  await flushPromises()
+async function open(): Promise<MountedPage> {
+  const page = await mountPage(Index, undefined, { route: 'pages/index/index', stubs: { VeyTabbar: true } })
+  await page.fire('show')
   return page
 }
 
-function fire(hook: keyof PageContext['hooks']) {
-  for (const fn of [...ctx.hooks[hook]]) fn()
-}
-
-const heads = () => sent.filter((c) => c.route === 'orbis/home/index')
-const lists = () => sent.filter((c) => c.route === 'orbis/home/index/store')
+const heads = () => backend.sent(HEAD)
+const lists = () => backend.sent(LIST)
 const nav = (page: VueWrapper) => page.getComponent({ name: 'nav-bar' }).props('navconfig')
 const barTexts = (page: VueWrapper) => nav(page).leftButton.map((b: { txt: string }) => b.txt)
 
@@ -118,23 +86,18 @@ describe('entry page: loading and reloading', () => {
     { flag: 1, reloads: 0, after: 1 },
     { flag: false, reloads: 0, after: false },
   ])('a showing with the reload flag $flag reloads $reloads time(s)', async ({ flag, reloads, after }) => {
-    await open()
+    const page = await open()
     ;($global as Record<string, unknown>).isreloadindex = flag
-    fire('show')
-    await flushPromises()
-    fire('show')
-    await flushPromises()
+    await page.fire('show')
+    await page.fire('show')
     expect(heads()).toHaveLength(1 + reloads)
     expect($global.isreloadindex).toBe(after)
   })
 
   it('exposes no loadData, so a sign-in passes over it', async () => {
-    const held = ref<Record<string, unknown> | null>(null)
-    const Host = defineComponent({ setup: () => () => h(Index, { ref: held }) })
-    mount(Host, { global: { provide: { [PAGE_CONTEXT as symbol]: createPageContext() }, stubs: { 'nav-bar': true, VeyTabbar: true } } })
-    await flushPromises()
-    expect(held.value).not.toBeNull()
-    expect(held.value!.loadData).toBeUndefined()
+    const page = await mountPage(Index, undefined, { stubs: { VeyTabbar: true } })
+    expect(page.exposed).not.toBeNull()
+    expect(page.exposed.loadData).toBeUndefined()
   })
 
   it('a pull after the list ended shows page 1 again, without the end line', async () => {
@@ -142,22 +105,21 @@ describe('entry page: loading and reloading', () => {
     const page = await open()
     expect(page.text()).toContain('我们是有底线的')
     pagetotal = 3
-    fire('pullDownRefresh')
-    await flushPromises()
+    await page.fire('pullDownRefresh')
     expect(lists().map((c) => c.params.page)).toEqual(['1', '1'])
     expect(page.text()).not.toContain('我们是有底线的')
   })
 
   it('a pull stops the spinner after 1 s, even when the head never answers', async () => {
-    await open()
+    const page = await open()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    ctx.refreshing.value = true
+    page.ctx.refreshing.value = true
     head = () => new Promise(() => undefined)
-    fire('pullDownRefresh')
+    await page.fire('pullDownRefresh')
     vi.advanceTimersByTime(999)
-    expect(ctx.refreshing.value).toBe(true)
+    expect(page.ctx.refreshing.value).toBe(true)
     vi.advanceTimersByTime(1)
-    expect(ctx.refreshing.value).toBe(false)
+    expect(page.ctx.refreshing.value).toBe(false)
   })
 
   it('an empty first page with no pages shows the no-data text and the end line together', async () => {
@@ -176,12 +138,11 @@ describe('entry page: loading and reloading', () => {
   })
 
   it('a second load overtaking the first keeps only the second head', async () => {
-    const first = later<Body>()
+    const first = later()
     head = () => first.promise
     const page = await open()
     head = () => answer({ class: [{ id: 2, title: '第二次' }], rec_store: [] }, {})
-    fire('pullDownRefresh')
-    await flushPromises()
+    await page.fire('pullDownRefresh')
     first.release(answer({ class: [{ id: 1, title: '第一次' }], rec_store: stores(3) }, {}))
     await flushPromises()
     expect(page.find('.qc-category-grid').text()).toBe('第二次')
@@ -191,9 +152,8 @@ describe('entry page: loading and reloading', () => {
 
   it('asks the location service once per opening and warns when it is off', async () => {
     vi.mocked(isLocationServiceOn).mockResolvedValue(false)
-    await open()
-    fire('show')
-    await flushPromises()
+    const page = await open()
+    await page.fire('show')
     expect(vi.mocked(showModal).mock.calls).toEqual([[{ title: '提示', content: '请打开定位服务' }]])
   })
 })
@@ -207,8 +167,7 @@ describe('entry page: the first fix of the delivery point', () => {
     expect(heads()[0]!.params).toMatchObject({ lat: '22.81166612413194', lng: '108.363733452691' })
 
     vi.mocked(util.getlocation).mockResolvedValue(FIX)
-    fire('pullDownRefresh')
-    await flushPromises()
+    await page.fire('pullDownRefresh')
     expect(barTexts(page)).toEqual(['栖川', '栖川邻里'])
     expect(useMainStore().locationInfo).toEqual({
       city: '栖川市',
@@ -224,8 +183,7 @@ describe('entry page: the first fix of the delivery point', () => {
     const page = await open()
     expect(barTexts(page)).toEqual(['栖川', '栖川邻里'])
     $global.isreloadindex = true
-    fire('show')
-    await flushPromises()
+    await page.fire('show')
     expect(util.getlocation).toHaveBeenCalledTimes(1)
     expect(heads()).toHaveLength(2)
   })
@@ -257,8 +215,7 @@ describe('entry page: recommended strip and running order', () => {
     expect(tiles(page)).toHaveLength(10)
     expect(toggle(page).text()).toBe('收起更多')
     $global.isreloadindex = true
-    fire('show')
-    await flushPromises()
+    await page.fire('show')
     expect(tiles(page)).toHaveLength(9)
     expect(toggle(page).text()).toBe('加载更多')
   })
@@ -286,22 +243,19 @@ describe('entry page: recommended strip and running order', () => {
     const page = await open()
     head = () => answer({ class: [], rec_store: [] }, { order: { id: 9, log: { title: 'x' } } })
     $global.isreloadindex = true
-    fire('show')
-    await flushPromises()
+    await page.fire('show')
     expect(page.find('.qc-remind').exists()).toBe(true)
 
-    for (const failure of ['transport', 'nonjson'] as const) {
+    for (const [name, failure] of [['transport', 'transport'], ['not JSON', notJson]] as const) {
       head = () => failure
       $global.isreloadindex = true
-      fire('show')
-      await flushPromises()
-      expect(page.find('.qc-remind').exists(), failure).toBe(true)
+      await page.fire('show')
+      expect(page.find('.qc-remind').exists(), name).toBe(true)
     }
 
-    head = () => refused('系统繁忙')
+    head = () => refuse('系统繁忙')
     $global.isreloadindex = true
-    fire('show')
-    await flushPromises()
+    await page.fire('show')
     expect(page.find('.qc-remind').exists()).toBe(false)
   })
 
@@ -317,7 +271,7 @@ describe('entry page: recommended strip and running order', () => {
     vi.advanceTimersByTime(1)
     await nextTick()
     expect(folded()).toBe(true)
-    fire('show')
+    await page.fire('show')
     vi.advanceTimersByTime(5000)
     await nextTick()
     expect(folded()).toBe(false)
@@ -361,9 +315,9 @@ describe('entry page: where its controls lead', () => {
 
   it('reaching the bottom pages on, and asks nothing while the first page is still loading', async () => {
     const page = await open()
-    fire('reachBottom')
-    fire('reachBottom')
-    await flushPromises()
+    // the second reaches the bottom while page 2 is still on its way
+    void page.fire('reachBottom')
+    await page.fire('reachBottom')
     expect(lists().map((c) => c.params.page)).toEqual(['1', '2'])
     expect(page.findAll('.qc-store-card')).toHaveLength(40)
   })

@@ -1,25 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import util from '@/common/js/util'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/stack'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/stack/lifecycle'
 import { useMainStore } from '@/store'
 import { $global } from '@/store/global'
-import { fakeBackend, later, ok, refuse, type Reply } from '@/components/auth/test-kit'
+import { fakeBackend, later, mountPage, ok, refuse, type Reply } from '@/testing'
 import SelectCity from './selectcity.vue'
 
 vi.mock('@/platform/stack', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/stack')>()),
   navigateTo: vi.fn(async () => undefined),
-}))
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
 }))
 
 const CITY = 'orbis/home/city'
@@ -62,28 +54,21 @@ beforeEach(() => {
   backend = fakeBackend({ [CITY]: ({ params }) => list(params.pinyin), [PARSE]: () => parse() })
 })
 
-async function open(item?: Record<string, unknown>) {
-  const ctx = createPageContext('pages/index/selectcity', item ? { item: encodeURIComponent(JSON.stringify(item)) } : {})
-  const page = mount(SelectCity, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'nav-bar': true } },
-  })
-  await flushPromises()
-  return { page, ctx }
-}
+const open = (item?: Record<string, unknown>) => mountPage(SelectCity, item, { route: 'pages/index/selectcity' })
 
-const rows = (page: Awaited<ReturnType<typeof open>>['page']) => page.findAll('.city-list__row').map((r) => r.text())
-const letterKey = (page: Awaited<ReturnType<typeof open>>['page'], letter: string) =>
+const rows = (page: VueWrapper) => page.findAll('.city-list__row').map((r) => r.text())
+const letterKey = (page: VueWrapper, letter: string) =>
   page.findAll('.city-letters__key').find((b) => b.text() === letter)!
-const currentLine = (page: Awaited<ReturnType<typeof open>>['page']) => page.get('.city-head__current').text()
+const currentLine = (page: VueWrapper) => page.get('.city-head__current').text()
 
-async function choose(page: Awaited<ReturnType<typeof open>>['page'], name: string) {
+async function choose(page: VueWrapper, name: string) {
   await page.findAll('.city-list__row').find((r) => r.text() === name)!.trigger('click')
   await flushPromises()
 }
 
 describe('city choice: the list', () => {
   it('lists letter A of province 450000 at first, with only the label on the current-city line', async () => {
-    const { page } = await open()
+    const page = await open()
     expect(backend.sent(CITY).map((c) => [c.params.parentId, c.params.pinyin])).toEqual([['450000', 'A']])
     expect(page.get('.city-list__letter').text()).toBe('A')
     expect(rows(page)).toEqual(['安澜', '安平'])
@@ -93,7 +78,7 @@ describe('city choice: the list', () => {
 
   it('asks a letter with the province of the first city shown, or 450000 once the list is empty', async () => {
     list = (letter) => ok(letter === 'A' ? [city('远方', '1', '1', '460000')] : [])
-    const { page } = await open()
+    const page = await open()
     await letterKey(page, 'E').trigger('click')
     await flushPromises()
     expect(page.get('.city-list__letter').text()).toBe('E')
@@ -108,7 +93,7 @@ describe('city choice: the list', () => {
   })
 
   it('shows the letter asked last, whichever answer comes back first', async () => {
-    const { page } = await open()
+    const page = await open()
     const slowB = later()
     list = (letter) => (letter === 'B' ? slowB.promise : ok(BY_LETTER[letter] ?? []))
     await letterKey(page, 'B').trigger('click')
@@ -120,10 +105,9 @@ describe('city choice: the list', () => {
   })
 
   it('reloads the same letter at the bottom of the list and puts the delivery point’s city back on the line', async () => {
-    const { page, ctx } = await open()
+    const page = await open()
     useMainStore().setLocation({ ...POINT })
-    ctx.hooks.reachBottom.forEach((fn) => fn())
-    await flushPromises()
+    await page.fire('reachBottom')
     expect(backend.sent(CITY).map((c) => c.params.pinyin)).toEqual(['A', 'A'])
     expect(currentLine(page)).toBe('您目前位置:栖川市')
   })
@@ -132,7 +116,7 @@ describe('city choice: the list', () => {
     ['a refusal', refuse('城市列表暂不可用'), [], '城市列表暂不可用'],
     ['a transport failure', 'transport' as Reply, ['安澜', '安平'], '网络不给力，请稍后再试'],
   ])('after %s of a letter the list shows %j', async (_, answer, shown, toast) => {
-    const { page } = await open()
+    const page = await open()
     list = () => answer
     await letterKey(page, 'B').trigger('click')
     await flushPromises()
@@ -147,7 +131,7 @@ describe('city choice: re-locating', () => {
     ['no fix', false as const, '您目前位置:'],
   ])('with %s shows %s and leaves the delivery point alone', async (_, fix, line) => {
     useMainStore().setLocation({ ...POINT })
-    const { page } = await open()
+    const page = await open()
     expect(currentLine(page)).toBe('您目前位置:栖川市')
     vi.spyOn(util, 'getlocation').mockResolvedValue(fix)
     await page.get('.city-head__repoint').trigger('click')
@@ -167,7 +151,7 @@ describe('city choice: choosing a city', () => {
     { status: 0, from: 42, opens: '/pages/index/index' },
   ])('status $status, frompage $from: the resolved address becomes the point and $opens opens', async ({ status, from, opens }) => {
     parse = () => ok({ ...RESOLVED, status })
-    const { page } = await open(from === undefined ? {} : { frompage: from })
+    const page = await open(from === undefined ? {} : { frompage: from })
     await letterKey(page, 'Q').trigger('click')
     await flushPromises()
     await choose(page, '青石')
@@ -190,7 +174,7 @@ describe('city choice: choosing a city', () => {
     { why: 'a transport failure', answer: 'transport' as Reply, toast: ['网络不给力，请稍后再试'] },
   ])('$why changes nothing and takes the indicator down', async ({ answer, toast }) => {
     parse = () => answer
-    const { page } = await open({ frompage: '/pages/member/location' })
+    const page = await open({ frompage: '/pages/member/location' })
     await choose(page, '安澜')
     expect(useMainStore().locationInfo).toEqual({ latitude: '', longitude: '' })
     expect($global.isreloadindex).toBe(false)
@@ -207,7 +191,7 @@ describe('city choice: choosing a city', () => {
   it('lets a second tap go while a city is being resolved', async () => {
     const held = later()
     parse = () => held.promise
-    const { page } = await open()
+    const page = await open()
     await choose(page, '安澜')
     await choose(page, '安平')
     held.release(ok(RESOLVED))
@@ -219,7 +203,7 @@ describe('city choice: choosing a city', () => {
   it('logs a refused open with the address it asked for', async () => {
     vi.mocked(navigateTo).mockRejectedValueOnce({ errMsg: 'navigateTo:fail page "/pages/index/index" is not available yet' })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { page } = await open()
+    const page = await open()
     await choose(page, '安澜')
     expect(warn.mock.calls.flat().join(' ')).toContain('"/pages/index/index"')
     expect(useMainStore().locationInfo).toEqual(POINT)

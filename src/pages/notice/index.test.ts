@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { navigateTo } from '@/platform/stack'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/stack/lifecycle'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
-import { fakeBackend, later, ok, refuse, type Reply } from '@/components/auth/test-kit'
+import { fakeBackend, later, mountPage, ok, refuse, type Reply } from '@/testing'
 import NoticeList from './index.vue'
 
 vi.mock('@/platform/stack', async (importOriginal) => ({
@@ -13,13 +12,6 @@ vi.mock('@/platform/stack', async (importOriginal) => ({
   navigateTo: vi.fn(async () => undefined),
   redirectTo: vi.fn(async () => undefined),
   getCurrentPages: () => [{ route: 'pages/notice/index' }],
-}))
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
 }))
 
 // the times are the app's local times; pin the zone they are read in
@@ -52,21 +44,11 @@ beforeEach(() => {
   backend = fakeBackend({ [ROUTE]: () => answers.shift() ?? ok([]) })
 })
 
-type Ctx = ReturnType<typeof createPageContext>
-async function show(ctx: Ctx) {
-  ctx.hooks.show.forEach((fn) => fn())
-  await flushPromises()
-}
-
 /** Mounts the page as the stack does and shows it once. */
-async function open(): Promise<{ page: VueWrapper; ctx: Ctx }> {
-  const ctx = createPageContext('pages/notice/index')
-  const page = mount(NoticeList, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'nav-bar': true } },
-    attachTo: document.body,
-  })
-  await show(ctx)
-  return { page, ctx }
+async function open() {
+  const page = await mountPage(NoticeList, undefined, { route: 'pages/notice/index', attachTo: document.body })
+  await page.fire('show')
+  return page
 }
 
 const titles = (page: VueWrapper) => page.findAll('.notice-card__title').map((t) => t.text())
@@ -75,7 +57,7 @@ const END = '------- 没有更多数据了 -------'
 describe('notice list: a guest', () => {
   it('shows only the gate and the tab bar, asks for nothing, and the gate’s button opens the login page', async () => {
     localStorage.clear()
-    const { page } = await open()
+    const page = await open()
     expect(page.get('.qc-login-gate').text()).toContain('您还没有登录，请登录后查看消息')
     expect(page.find('.notice-card').exists()).toBe(false)
     expect(page.find('.vey-tabbar').exists()).toBe(true)
@@ -87,10 +69,10 @@ describe('notice list: a guest', () => {
 
   it('a member whose token goes away sees the gate at the next showing', async () => {
     answers = [pageOf(noticesFrom(1, 3), '')]
-    const { page, ctx } = await open()
+    const page = await open()
     expect(titles(page)).toHaveLength(3)
     removeStorageSync('itoken')
-    await show(ctx)
+    await page.fire('show')
     expect(page.find('.qc-login-gate').exists()).toBe(true)
     expect(backend.sent(ROUTE)).toHaveLength(1)
   })
@@ -104,8 +86,8 @@ describe('notice list: a member', () => {
         '',
       ),
     ]
-    const { page, ctx } = await open()
-    await show(ctx)
+    const page = await open()
+    await page.fire('show')
 
     expect(backend.sent(ROUTE).map((c) => c.params)).toEqual([expect.objectContaining({ type: 'member', min: '0' })])
     const card = page.get('.notice-card')
@@ -124,7 +106,7 @@ describe('notice list: a member', () => {
     { why: 'a full page with a cursor', answer: pageOf(noticesFrom(1, 20), 'c20'), empty: false, end: false, cards: 20 },
   ])('after $why it shows the right area', async ({ answer, empty, end, cards }) => {
     answers = [answer ?? later().promise]
-    const { page } = await open()
+    const page = await open()
     expect(page.text().includes('暂无数据！')).toBe(empty)
     expect(page.text().includes(END)).toBe(end)
     expect(page.findAll('.notice-card')).toHaveLength(cards)
@@ -132,19 +114,17 @@ describe('notice list: a member', () => {
 
   it('appends the next cursor page at the bottom, then asks nothing more', async () => {
     answers = [pageOf(noticesFrom(1, 20), 'c20'), pageOf(noticesFrom(21, 6), 'c26')]
-    const { page, ctx } = await open()
-    ctx.hooks.reachBottom.forEach((fn) => fn())
-    await flushPromises()
+    const page = await open()
+    await page.fire('reachBottom')
     expect(titles(page)).toEqual(noticesFrom(1, 26).map((n) => n.title))
     expect(page.text()).toContain(END)
-    ctx.hooks.reachBottom.forEach((fn) => fn())
-    await flushPromises()
+    await page.fire('reachBottom')
     expect(backend.sent(ROUTE).map((c) => c.params.min)).toEqual(['0', 'c20'])
   })
 
   it('a pull-down after the end starts over with cursor 0', async () => {
     answers = [pageOf(noticesFrom(1, 2), ''), pageOf(noticesFrom(40, 20), 'c59')]
-    const { page } = await open()
+    const page = await open()
     ;(page.vm as unknown as { refresherrefresh: () => void }).refresherrefresh()
     await flushPromises()
     expect(titles(page)[0]).toBe('公告40')

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useMainStore } from '@/store'
-import { fakeBackend, mountPage, ok, refuse, type Reply } from '@/components/auth/test-kit'
+import { fakeBackend, mountPage, ok, refuse, type Reply } from '@/testing'
 import GoodsDetail from './goodsdetail.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
@@ -16,8 +16,6 @@ const util = await import('@/common/js/util')
 const showMsg = vi.mocked(util.showMsg)
 
 enableAutoUnmount(afterEach)
-
-const item = (v: Record<string, unknown>) => ({ item: encodeURIComponent(JSON.stringify(v)) })
 
 const noodles = {
   id: 108,
@@ -56,7 +54,7 @@ describe('goods detail', () => {
       'orbis/store/goods/detail': () => detail(),
       'orbis/store/goods/material': () => ok({ option: { price: 11 } }),
     })
-    const w = await mountPage(GoodsDetail, item({ sid: 1, id: 108 }), 'pages/store/goodsdetail')
+    const w = await mountPage(GoodsDetail, { sid: 1, id: 108 }, { route: 'pages/store/goodsdetail' })
     expect(backend.sent('orbis/store/goods/detail')[0].params).toMatchObject({ sid: '1', id: '108' })
     expect(backend.sent('orbis/store/goods/material')[0].params).toMatchObject({ goods_id: '108', option_id: '21', material_key: '3m0' })
     expect(useMainStore().istore.title).toBe('栖川小馆')
@@ -74,13 +72,13 @@ describe('goods detail', () => {
 
   it('a goods without reviews keeps the plain tab title', async () => {
     fakeBackend({ 'orbis/store/goods/detail': () => detail({ total: 0, data: [] }), 'orbis/store/goods/material': () => ok({ option: {} }) })
-    const w = await mountPage(GoodsDetail, item({ sid: 1, id: 108 }), 'pages/store/goodsdetail')
+    const w = await mountPage(GoodsDetail, { sid: 1, id: 108 }, { route: 'pages/store/goodsdetail' })
     expect(w.findAll('.goodsdetail__tab').map((t) => t.text())).toEqual(['详情', '评价'])
   })
 
   it('a goods that no longer exists: the server text, then back; nothing shared is written', async () => {
     fakeBackend({ 'orbis/store/goods/detail': () => refuse('该商品不存在或已下架', 2) })
-    await mountPage(GoodsDetail, item({ sid: 1, id: 9 }), 'pages/store/goodsdetail')
+    await mountPage(GoodsDetail, { sid: 1, id: 9 }, { route: 'pages/store/goodsdetail' })
     expect(showMsg).toHaveBeenCalledWith('back', { title: '该商品不存在或已下架' })
     expect(useMainStore().istore).toEqual({})
   })

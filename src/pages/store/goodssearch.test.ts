@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useMainStore } from '@/store'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
-import { fakeBackend, mountPage, ok, refuse, type Reply, type SentCall } from '@/components/auth/test-kit'
+import { fakeBackend, mountPage, ok, refuse, type Reply, type SentCall } from '@/testing'
 import GoodsSearch from './goodssearch.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
@@ -12,7 +12,6 @@ vi.mock('@/common/js/util', async (importOriginal) => {
   const navTo = vi.fn()
   return { ...real, showMsg, navTo, default: { ...real.default, showMsg, navTo } }
 })
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const util = await import('@/common/js/util')
 const showMsg = vi.mocked(util.showMsg)
@@ -34,7 +33,7 @@ beforeEach(() => {
   })
 })
 
-const open = () => mountPage(GoodsSearch, { item: encodeURIComponent(JSON.stringify({ sid: 1 })) }, 'pages/store/goodssearch')
+const open = () => mountPage(GoodsSearch, { sid: 1 }, { route: 'pages/store/goodssearch' })
 
 async function type(w: Awaited<ReturnType<typeof open>>, word: string) {
   await w.get('input').setValue(word)

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/stack/lifecycle'
-import type { PageContext } from '@/platform/stack'
 import { useMainStore } from '@/store'
-import { fakeBackend, later, ok, refuse, type Reply, type SentCall } from '@/components/auth/test-kit'
+import { fakeBackend, later, mountPage, ok, refuse, type Reply, type SentCall } from '@/testing'
 import StoreDetail from './storedetail.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
@@ -13,13 +11,6 @@ vi.mock('@/common/js/util', async (importOriginal) => {
   const navTo = vi.fn()
   return { ...real, showMsg, navTo, default: { ...real.default, showMsg, navTo } }
 })
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}))
 
 const util = await import('@/common/js/util')
 const showMsg = vi.mocked(util.showMsg)
@@ -40,7 +31,6 @@ function storeAnswer(title: string, extra: Record<string, unknown> = {}) {
 
 let answers: Array<(call: SentCall) => Reply | Promise<Reply>>
 let backend: ReturnType<typeof fakeBackend>
-let ctx: PageContext
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -55,26 +45,14 @@ beforeEach(() => {
 
 let reviewsFor: (call: SentCall) => Reply | Promise<Reply> = () => ok({ comments: [], stat: {} })
 
-async function open(item: Record<string, unknown> = { sid: 1 }): Promise<VueWrapper> {
-  ctx = createPageContext('pages/store/storedetail', { item: encodeURIComponent(JSON.stringify(item)) })
-  const wrapper = mount(StoreDetail, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'nav-bar': true } },
-  })
-  await flushPromises()
-  return wrapper
-}
-
-async function fire(hook: keyof PageContext['hooks']) {
-  for (const fn of ctx.hooks[hook]) fn()
-  await flushPromises()
-}
+const open = (item: Record<string, unknown> = { sid: 1 }) => mountPage(StoreDetail, item, { route: 'pages/store/storedetail' })
 
 const tabLabels = (w: VueWrapper) => w.findAll('.storedetail__tab').map((t) => t.text())
 
 describe('store page load', () => {
   it('loads on every showing with the record it was opened with, into the shared store and cart', async () => {
     const w = await open({ sid: 1, order_id: 9 })
-    await fire('show')
+    await w.fire('show')
     const main = useMainStore()
     expect(backend.sent('orbis/store/goods/index')[0].params).toMatchObject({ sid: '1', order_id: '9', code: '0' })
     expect(backend.sent('orbis/store/goods/index')[0].params).not.toHaveProperty('cid')
@@ -88,7 +66,7 @@ describe('store page load', () => {
     ;(w.vm as any).showgg(first)
     expect(first.activeOptionKey).toBe('11')
     answers.push(() => storeAnswer('栖川小馆', { comment_num: 0 }))
-    await fire('show')
+    await w.fire('show')
     expect(backend.sent('orbis/store/goods/index')).toHaveLength(2)
     expect((w.vm as any).$.setupState.sections[0].goods[0].activeOptions).toBeUndefined()
   })
@@ -97,8 +75,8 @@ describe('store page load', () => {
     const slow = later<Reply>()
     answers.push(() => slow.promise, () => storeAnswer('第二次'))
     const w = await open()
-    await fire('show')
-    await fire('show')
+    await w.fire('show')
+    await w.fire('show')
     expect(w.find('.store-head__title').text()).toBe('第二次')
     slow.release(storeAnswer('第一次'))
     await flushPromises()
@@ -111,8 +89,8 @@ describe('store page load', () => {
     ['another refusal: the text, and the page stays', refuse('系统繁忙', 1), 'this'],
   ])('%s; nothing of a store is written', async (_name, reply, target) => {
     answers.push(() => reply)
-    await open()
-    await fire('show')
+    const w = await open()
+    await w.fire('show')
     expect(showMsg).toHaveBeenCalledWith(target, { title: (reply as any).message })
     expect(useMainStore().istore).toEqual({})
   })
@@ -128,17 +106,17 @@ describe('reviews tab', () => {
       return { errno: 0, message: { comments: page(params.type === '0' ? (min < 20 ? 10 : 3) : 2, min), stat: { score: 4.8 } }, min: next } as Reply
     }
     const w = await open()
-    await fire('show')
+    await w.fire('show')
     await w.findAll('.storedetail__tab')[1].trigger('click')
     await flushPromises()
     expect(w.findAll('.review-item')).toHaveLength(10)
     expect(tabLabels(w)[1]).toBe('评价(10)')
     await w.find('.store-reviews__foot').trigger('click')
     await flushPromises()
-    await fire('reachBottom')
+    await w.fire('reachBottom')
     expect(w.findAll('.review-item')).toHaveLength(23)
     expect(w.find('.store-reviews__foot').text()).toBe('没有更多了')
-    await fire('reachBottom')
+    await w.fire('reachBottom')
     await w.findAll('.store-reviews__filter')[3].trigger('click')
     await flushPromises()
     expect(w.findAll('.review-item')).toHaveLength(2)
@@ -159,10 +137,10 @@ describe('reviews tab', () => {
       return { errno: 0, message: { comments: page(params.type === '1' ? 1 : 10, 0), stat: {} }, min: 10 } as Reply
     }
     const w = await open()
-    await fire('show')
+    await w.fire('show')
     await w.findAll('.storedetail__tab')[1].trigger('click')
     await flushPromises()
-    await fire('reachBottom')
+    await w.fire('reachBottom')
     await w.findAll('.store-reviews__filter')[1].trigger('click')
     await flushPromises()
     slow.release({ errno: 0, message: { comments: page(10, 10), stat: {} }, min: 20 } as Reply)
@@ -179,7 +157,7 @@ describe('favourite', () => {
       'orbis/member/op/favorite': () => slow.promise,
     })
     const w = await open()
-    await fire('show')
+    await w.fire('show')
     ;(w.vm as any).onfavory()
     ;(w.vm as any).onfavory()
     slow.release(ok('收藏成功'))

@@ -1,0 +1,4 @@
+// The test harness: import from '@/testing' in test files only.
+export * from './backend'
+export * from './mount-page'
+export * from './sign-in'
