@@ -52,7 +52,7 @@ vi.mock('@/platform/stack', () => ({
 vi.mock('@/common/js/util', async (orig) => {
   const real = await orig<typeof import('@/common/js/util')>()
   const doubles = { navTo: (...a: unknown[]) => navTo(...a), play_sound: (n: string) => play_sound(n) }
-  return { ...real, ...doubles, default: { ...real.default, ...doubles } }
+  return { ...real, ...doubles }
 })
 
 const { setStorageSync, removeStorageSync } = await import('@/platform/storage')

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages } from '@/platform/stack'
-import util from '@/common/js/util'
+import * as util from '@/common/js/util'
 import home from '@/static/images/tabbar/home.svg'
 import order from '@/static/images/tabbar/order.svg'
 import orderActive from '@/static/images/tabbar/order-active.svg'
 import VeyTabbar from './vey-tabbar.vue'
 
 vi.mock('@/platform/stack', () => ({ getCurrentPages: vi.fn(() => []) }))
-vi.mock('@/common/js/util', () => {
-  const rectTo = vi.fn()
-  return { rectTo, default: { rectTo } }
-})
+vi.mock('@/common/js/util', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/js/util')>()),
+  rectTo: vi.fn(),
+}))
 
 const PAGES = ['/pages/index/index', '/pages/notice/index', '/pages/order/index', '/pages/member/spread', '/pages/member/mine']
 const TITLES = ['', '公告', '订单', '分享', '我的']

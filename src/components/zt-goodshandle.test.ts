@@ -12,7 +12,7 @@ vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
   const navTo = vi.fn()
   const showMsg = vi.fn()
-  return { ...real, navTo, showMsg, default: { ...real.default, navTo, showMsg } }
+  return { ...real, navTo, showMsg }
 })
 
 const util = await import('@/common/js/util')

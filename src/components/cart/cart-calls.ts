@@ -23,10 +23,23 @@ export interface OneUnit {
   sign: '+' | '-'
   /** the `is_buysvip` of the cart the line belongs to: a "-" sends 1 when it is 1 */
   buysvip?: unknown
+  /**
+   * Runs on success right after the answer's cart is in the state, before the
+   * page redraws: a cart line whose last unit went is still there to tell.
+   */
+  onDone?: () => void
 }
 
 /** One unit more or less of a goods line. False when it was refused (its text shown). */
-export async function changeCartByOne({ route = 'orbis/store/goods/cart', sid, goods_id, option_id, sign, buysvip }: OneUnit): Promise<boolean> {
+export async function changeCartByOne({
+  route = 'orbis/store/goods/cart',
+  sid,
+  goods_id,
+  option_id,
+  sign,
+  buysvip,
+  onDone,
+}: OneUnit): Promise<boolean> {
   const ticket = cartCalls.next()
   const result = await call<{ cart?: CartRecord }>({
     url: route,
@@ -39,6 +52,7 @@ export async function changeCartByOne({ route = 'orbis/store/goods/cart', sid, g
   }
   const cart = result.data?.cart
   if (isRecord(cart)) cartCalls.apply(ticket, () => useMainStore().replaceCart(cart as CartRecord))
+  onDone?.()
   return true
 }
 

@@ -2,18 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import util from '@/common/js/util'
+import * as util from '@/common/js/util'
 import { fakeBackend, later, mountPage, ok, type Reply, type SentCall } from '@/testing'
 import type { StoreCard } from '@/types/store'
 import Category from '@/pages/index/category.vue'
 import Tscategory from '@/pages/index/tscategory.vue'
-import CategoryStoreRow from './category-store-row.vue'
+import CategoryStoreRow from '@/components/store/store-card-row.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
   const navTo = vi.fn()
   const rectTo = vi.fn()
-  return { ...real, navTo, rectTo, default: { ...real.default, navTo, rectTo } }
+  return { ...real, navTo, rectTo }
 })
 
 const HEAD = 'orbis/home/index'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import util from '@/common/js/util'
+import * as util from '@/common/js/util'
 import { useMainStore } from '@/store'
 import { $global } from '@/store/global'
 import { showLoading } from '@/platform/feedback'
@@ -15,7 +15,7 @@ vi.mock('@/common/js/util', async (importOriginal) => {
   const getlocation = vi.fn()
   const navTo = vi.fn()
   const rectTo = vi.fn()
-  return { ...real, getlocation, navTo, rectTo, default: { ...real.default, getlocation, navTo, rectTo } }
+  return { ...real, getlocation, navTo, rectTo }
 })
 
 const HEAD = 'orbis/home/index'

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import util from '@/common/js/util'
+import * as util from '@/common/js/util'
 import LoginGate from './login-gate.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
   const navTo = vi.fn()
-  return { ...real, navTo, default: { ...real.default, navTo } }
+  return { ...real, navTo }
 })
 
 describe('sign-in gate', () => {

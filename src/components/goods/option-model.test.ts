@@ -13,7 +13,7 @@ import { fakeBackend, fieldsOf, later, ok, refuse, type FakeBackend, type Handle
 vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
   const showMsg = vi.fn()
-  return { ...real, showMsg, default: { ...real.default, showMsg } }
+  return { ...real, showMsg }
 })
 
 const util = await import('@/common/js/util')
@@ -95,15 +95,7 @@ function popupPage() {
     setup() {
       model = useOptionModel()
       return () =>
-        h(GoodsOptionsPopup, {
-          show: model.show.value,
-          goods: model.goodsActive.value,
-          count: model.goodsSpecNum.value,
-          'onUpdate:show': (v: boolean) => (model.show.value = v),
-          onToggle: model.onParentToggleOption,
-          onAdd: (e: Event) => model.addtocart(e),
-          onRemove: () => model.removefromcart(),
-        })
+        h(GoodsOptionsPopup, { model })
     },
   })
   const wrapper = mount(Page, { attachTo: document.body })

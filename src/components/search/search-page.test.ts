@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import util from '@/common/js/util'
+import * as util from '@/common/js/util'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { getCurrentPages, navigateBack } from '@/platform/stack'
+import { getCurrentPages, navigateBack, redirectTo } from '@/platform/stack'
 import { fakeBackend, later, mountPage, ok, refuse, type Reply, type SentCall } from '@/testing'
 import Search from '@/pages/index/search.vue'
 import Searchts from '@/pages/index/searchts.vue'
@@ -16,11 +16,16 @@ vi.mock('@/common/js/util', async (importOriginal) => {
   const navTo = vi.fn()
   const rectTo = vi.fn()
   const showMsg = vi.fn()
-  return { ...real, navTo, rectTo, showMsg, default: { ...real.default, navTo, rectTo, showMsg } }
+  return { ...real, navTo, rectTo, showMsg }
 })
 vi.mock('@/platform/stack', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/stack')>()
-  return { ...real, navigateBack: vi.fn(async () => undefined), getCurrentPages: vi.fn(() => []) }
+  return {
+    ...real,
+    navigateBack: vi.fn(async () => undefined),
+    redirectTo: vi.fn(async () => undefined),
+    getCurrentPages: vi.fn(() => []),
+  }
 })
 
 const store = (id: number) => ({ id, title: `店${id}`, score: '4.6', sailed: 12, delivery_time: 30, distance: 1.5, send_price: 20 })
@@ -218,7 +223,7 @@ describe('search-result page', () => {
     const cancel = w.get('.qc-searchresult__cancel')
     expect(cancel.text()).toBe('取消')
     await cancel.trigger('click')
-    expect(util.rectTo).toHaveBeenCalledWith('/pages/index/index', false, {})
+    expect(redirectTo).toHaveBeenCalledWith('/pages/index/index')
     vi.mocked(getCurrentPages).mockReturnValue([{}, {}] as ReturnType<typeof getCurrentPages>)
     await cancel.trigger('click')
     expect(navigateBack).toHaveBeenCalledTimes(1)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import util from '@/common/js/util'
+import * as util from '@/common/js/util'
 import { useMainStore } from '@/store'
 import { $global } from '@/store/global'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
@@ -15,7 +15,7 @@ vi.mock('@/common/js/util', async (importOriginal) => {
   const getlocation = vi.fn()
   const navTo = vi.fn()
   const rectTo = vi.fn()
-  return { ...real, getlocation, navTo, rectTo, default: { ...real.default, getlocation, navTo, rectTo } }
+  return { ...real, getlocation, navTo, rectTo }
 })
 vi.mock('@/platform/location', () => ({ isLocationServiceOn: vi.fn(async () => true) }))
 

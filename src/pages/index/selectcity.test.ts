@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import util from '@/common/js/util'
+import * as util from '@/common/js/util'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/stack'
 import { useMainStore } from '@/store'
@@ -13,6 +13,10 @@ vi.mock('@/platform/stack', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/stack')>()),
   navigateTo: vi.fn(async () => undefined),
 }))
+vi.mock('@/common/js/util', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/js/util')>()
+  return { ...real, getlocation: vi.fn(real.getlocation) }
+})
 
 const CITY = 'orbis/home/city'
 const PARSE = 'orbis/common/parsepoint'
@@ -133,7 +137,7 @@ describe('city choice: re-locating', () => {
     useMainStore().setLocation({ ...POINT })
     const page = await open()
     expect(currentLine(page)).toBe('您目前位置:栖川市')
-    vi.spyOn(util, 'getlocation').mockResolvedValue(fix)
+    vi.mocked(util.getlocation).mockResolvedValue(fix)
     await page.get('.city-head__repoint').trigger('click')
     await flushPromises()
     expect(currentLine(page)).toBe(line)

@@ -9,7 +9,7 @@ import GoodsDetail from './goodsdetail.vue'
 vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
   const showMsg = vi.fn()
-  return { ...real, showMsg, default: { ...real.default, showMsg } }
+  return { ...real, showMsg }
 })
 
 const util = await import('@/common/js/util')

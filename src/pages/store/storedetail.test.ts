@@ -9,7 +9,7 @@ vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
   const showMsg = vi.fn()
   const navTo = vi.fn()
-  return { ...real, showMsg, navTo, default: { ...real.default, showMsg, navTo } }
+  return { ...real, showMsg, navTo }
 })
 
 const util = await import('@/common/js/util')

@@ -15,7 +15,8 @@ import {
 } from './index'
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 import { readItem } from './url'
-import util from '@/common/js/util'
+import * as util from '@/common/js/util'
+import type { PageUrl } from '@/page-registry'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 
 const log: string[] = []
@@ -160,19 +161,19 @@ describe('opening pages through util', () => {
   const loginBackurl = () => decodeURIComponent(getCurrentPages().at(-1)!.options.backurl)
 
   it('navTo opens the page with its record', async () => {
-    util.navTo('/pages/b', false, { sid: 3, skip: undefined })
+    util.navTo('/pages/b' as PageUrl, false, { sid: 3, skip: undefined })
     await settle()
     expect(routes()).toEqual(['pages/a', 'pages/b'])
     expect(readItem(getCurrentPages()[1].options)).toEqual({ sid: 3 })
   })
 
   it('behind the sign-in gate a guest gets the login page with backurl, for navTo and rectTo alike', async () => {
-    expect(util.navTo('/pages/b', true, { sid: 3 })).toBe(false)
+    expect(util.navTo('/pages/b' as PageUrl, true, { sid: 3 })).toBe(false)
     await settle()
     expect(routes()).toEqual(['pages/a', 'pages/auth/login'])
     expect(loginBackurl()).toBe('/pages/b?item=' + encodeURIComponent('{"sid":3}'))
 
-    expect(util.rectTo('/pages/c', true, {})).toBe(false)
+    expect(util.rectTo('/pages/c' as PageUrl, true, {})).toBe(false)
     await settle()
     // the current page stays under the login page
     expect(routes()).toEqual(['pages/a', 'pages/auth/login', 'pages/auth/login'])
@@ -181,16 +182,16 @@ describe('opening pages through util', () => {
 
   it('a signed-in member passes the gate; rectTo replaces the page', async () => {
     setStorageSync('itoken', 'TK')
-    expect(util.navTo('/pages/b', true)).toBeUndefined()
+    expect(util.navTo('/pages/b' as PageUrl, true)).toBeUndefined()
     await settle()
-    util.rectTo('/pages/c', true, { id: 1 })
+    util.rectTo('/pages/c' as PageUrl, true, { id: 1 })
     await settle()
     expect(routes()).toEqual(['pages/a', 'pages/c'])
   })
 
   it('a refused open is only logged', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    util.navTo('/pages/nope')
+    util.navTo('/pages/nope' as PageUrl)
     await settle()
     expect(routes()).toEqual(['pages/a'])
     expect(warn).toHaveBeenCalledWith('[navTo]', expect.stringContaining('pages/nope'))
@@ -207,7 +208,7 @@ describe('opening pages through util', () => {
     await settle()
     expect(routes()).toEqual(['pages/a'])
 
-    util.showMsg('/pages/c', { title: '请先登录' })
+    util.showMsg('/pages/c' as PageUrl, { title: '请先登录' })
     await vi.advanceTimersByTimeAsync(2000)
     await settle()
     expect(routes()).toEqual(['pages/c'])
