@@ -14,7 +14,6 @@ export interface SocketMessage {
 const ORDER_PAGES = ['pages/order/orderdetail', 'pages/order/index']
 const CHAT_PAGE = 'pages/member/help/chat'
 
-
 /** Parses a frame or a payload; anything that is not a JSON record is ignored (null). */
 export function parseMessage(raw: unknown): SocketMessage | null {
   if (typeof raw !== 'string') return null

@@ -21,7 +21,11 @@ export interface CursorListOptions {
   loading?: string
 }
 
-export function useCursorList<T = Record<string, any>>({ route, params = () => ({}), loading = '加载中' }: CursorListOptions) {
+export function useCursorList<T = Record<string, any>>({
+  route,
+  params = () => ({}),
+  loading = '加载中',
+}: CursorListOptions) {
   const list = useList<T, unknown>({
     first: 0,
     request: (min) => ({ url: route, method: 'POST', data: { ...params(), min } }),
@@ -87,5 +91,14 @@ export function useCursorList<T = Record<string, any>>({ route, params = () => (
 
   if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(guestTimer))
 
-  return { messages, refresherTriggered, refreshing, busy, loadData, refresherrefresh, refresherrestore, refresherabort }
+  return {
+    messages,
+    refresherTriggered,
+    refreshing,
+    busy,
+    loadData,
+    refresherrefresh,
+    refresherrestore,
+    refresherabort,
+  }
 }

@@ -6,7 +6,14 @@ import { apiUrl, networkTimeout, NODE_ENV, uniacid } from '@/config'
 import { request, uploadFile, type HttpResponse } from '@/platform/http'
 import { encodeForm } from '@/platform/form'
 import { getStorageSync } from '@/platform/storage'
-import { callPageMethod, getCurrentPages, navigateBack, navigateTo, redirectTo, type PageRecord } from '@/platform/stack'
+import {
+  callPageMethod,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  type PageRecord,
+} from '@/platform/stack'
 import { showActionSheet, showModal, showToast } from '@/platform/feedback'
 import { getLocation } from '@/platform/location'
 import { chooseImage, playSound } from '@/platform/media'
@@ -60,7 +67,6 @@ export function buildUrl(route: string, itoken = ''): string {
   if (itoken) url += '&istate=' + itoken
   return url + '&from=vue&u=gnova'
 }
-
 
 /** Adds the delivery point when the caller gave neither `lat` nor `lng`. */
 export function addDeliveryPoint(data: Record<string, any>, point: { latitude?: unknown; longitude?: unknown }): void {
@@ -328,10 +334,11 @@ export function extend<T extends Record<string, any>>(target: T, source: Record<
   return target
 }
 
-const sounds = import.meta.glob('../../static/images/*.mp3', { query: '?url', import: 'default', eager: true }) as Record<
-  string,
-  string
->
+const sounds = import.meta.glob('../../static/images/*.mp3', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+}) as Record<string, string>
 
 /** Plays one of the app's sounds ("new_in", "new_message"). */
 export function play_sound(name: string): void {

@@ -36,7 +36,6 @@ const asCount = (v: unknown) => {
   return Number.isFinite(n) ? n : 0
 }
 
-
 export function cartSummary({ cart, store, pageStore, reserve }: SummaryInput): CartSummary {
   const count = asCount(cart?.num)
   const priceFen = toFen(cart?.price)
@@ -45,7 +44,15 @@ export function cartSummary({ cart, store, pageStore, reserve }: SummaryInput): 
   const delivery = reserve ? null : shown(pageStore?.delivery_price)
 
   if (reserve) {
-    return { count, total, delivery, minimum: '', short: false, action: count > 0 ? '下 单' : null, heading: '已优惠0元' }
+    return {
+      count,
+      total,
+      delivery,
+      minimum: '',
+      short: false,
+      action: count > 0 ? '下 单' : null,
+      heading: '已优惠0元',
+    }
   }
 
   if (count <= 0) {
@@ -58,7 +65,15 @@ export function cartSummary({ cart, store, pageStore, reserve }: SummaryInput): 
   const shortFen = toFen(store?.send_price) - priceFen - boxFen
   if (shortFen > 0) {
     const minimum = fenText(shortFen)
-    return { count, total, delivery, minimum, short: true, action: null, heading: `还差${minimum}元起送（按优惠后金额计算）` }
+    return {
+      count,
+      total,
+      delivery,
+      minimum,
+      short: true,
+      action: null,
+      heading: `还差${minimum}元起送（按优惠后金额计算）`,
+    }
   }
   return { count, total, delivery, minimum: '', short: false, action: '结 算', heading: '已优惠0元' }
 }

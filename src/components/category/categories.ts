@@ -33,7 +33,10 @@ const takeoutList = ({ page, psize, condition }: ListQuery, cid: unknown) => ({
   store_type: 1,
 })
 
-const searchIn = (cid: unknown): { path: PageUrl; item: Record<string, unknown> } => ({ path: '/pages/index/search', item: { cid } })
+const searchIn = (cid: unknown): { path: PageUrl; item: Record<string, unknown> } => ({
+  path: '/pages/index/search',
+  item: { cid },
+})
 
 export const CATEGORY_PAGES: Record<CategoryKind, CategoryDef> = {
   takeout: {
@@ -73,4 +76,11 @@ export const CATEGORY_PAGES: Record<CategoryKind, CategoryDef> = {
 }
 
 /** What a category page exposes, through its wrapper page too. */
-export const CATEGORY_METHODS = ['loadindex', 'loadstores', 'showcate', 'clickit', 'navbarclick', 'searchClick'] as const
+export const CATEGORY_METHODS = [
+  'loadindex',
+  'loadstores',
+  'showcate',
+  'clickit',
+  'navbarclick',
+  'searchClick',
+] as const

@@ -33,7 +33,6 @@ export interface ParsePoint {
   }
 }
 
-
 /**
  * The new delivery point of a resolved city, or null when the point was not
  * resolved (any status but 0, an error text in place of the payload, no point).

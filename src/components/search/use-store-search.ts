@@ -19,8 +19,7 @@ interface SearchPayload {
   stores?: StoreCard[] | null
 }
 
-const keywordsOf = (v: unknown): string[] =>
-  listOf(v).filter((w): w is string => typeof w === 'string' && w !== '')
+const keywordsOf = (v: unknown): string[] => listOf(v).filter((w): w is string => typeof w === 'string' && w !== '')
 
 export function useStoreSearch() {
   const keyword = ref('')
@@ -78,7 +77,6 @@ export function useStoreSearch() {
     inputfocus.value = false
     resultflag.value = true
   }
-
 
   return {
     keyword,

@@ -16,7 +16,6 @@ export interface ChannelBar {
   showPoint: (city: unknown, name: unknown) => void
 }
 
-
 /** True while no delivery point is held: its latitude is empty. */
 export const noPointHeld = (point: { latitude?: unknown }): boolean => isBlank(point.latitude)
 

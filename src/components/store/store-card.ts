@@ -37,9 +37,7 @@ export function badgesOf(s: StoreCard): Badge[] {
 /** The hot goods that can be drawn, pictures made safe. */
 export function hotGoodsOf(s: StoreCard): HotGoods[] {
   if (!Array.isArray(s.hot_goods)) return []
-  return s.hot_goods
-    .filter(isRecord)
-    .map((g) => ({ ...g, thumb: safeImageSrc(g.thumb) }))
+  return s.hot_goods.filter(isRecord).map((g) => ({ ...g, thumb: safeImageSrc(g.thumb) }))
 }
 
 /** Shown in place of a missing figure, so a card never reads "undefined". */

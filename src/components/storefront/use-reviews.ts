@@ -15,7 +15,11 @@ export function useReviews(sid: () => unknown) {
 
   const list = useList<Review, unknown>({
     first: 0,
-    request: (min) => ({ url: 'orbis/store/comment', method: 'POST', data: { sid: sid(), type: type.value, min, note: 1 } }),
+    request: (min) => ({
+      url: 'orbis/store/comment',
+      method: 'POST',
+      data: { sid: sid(), type: type.value, min, note: 1 },
+    }),
     read: (res) => {
       // the list is read as it comes, refusal or not; only a lost answer is told
       if (!res.ok && res.transport) {
