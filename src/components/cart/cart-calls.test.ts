@@ -73,3 +73,16 @@ describe('appliedInOrder', () => {
     expect(seen).toEqual([b, c])
   })
 })
+
+describe('a page that keeps carts of its own', () => {
+  it('gets the answer’s cart and leaves the shared cart as it was', async () => {
+    useMainStore().replaceCart({ num: 5 })
+    answers = [ok(cartOf(2))]
+    const taken: unknown[] = []
+    expect(await changeCartByOne({ sid: 1, goods_id: 102, option_id: 0, sign: '+', apply: (c) => taken.push(c) })).toBe(
+      true,
+    )
+    expect(taken).toEqual([cartOf(2).cart])
+    expect(useMainStore().icart).toEqual({ num: 5 })
+  })
+})

@@ -28,6 +28,11 @@ export interface OneUnit {
    * page redraws: a cart line whose last unit went is still there to tell.
    */
   onDone?: () => void
+  /**
+   * Takes the answer's cart in place of the shared cart, for a page that
+   * keeps carts of its own (the cart list of all stores).
+   */
+  apply?: (cart: CartRecord) => void
 }
 
 /** One unit more or less of a goods line. False when it was refused (its text shown). */
@@ -39,8 +44,9 @@ export async function changeCartByOne({
   sign,
   buysvip,
   onDone,
+  apply,
 }: OneUnit): Promise<boolean> {
-  const ticket = cartCalls.next()
+  const ticket = apply ? 0 : cartCalls.next()
   const result = await call<{ cart?: CartRecord }>({
     url: route,
     method: 'POST',
@@ -51,7 +57,10 @@ export async function changeCartByOne({
     return false
   }
   const cart = result.data?.cart
-  if (isRecord(cart)) cartCalls.apply(ticket, () => useMainStore().replaceCart(cart as CartRecord))
+  if (isRecord(cart)) {
+    if (apply) apply(cart as CartRecord)
+    else cartCalls.apply(ticket, () => useMainStore().replaceCart(cart as CartRecord))
+  }
   onDone?.()
   return true
 }
