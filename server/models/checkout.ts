@@ -187,8 +187,8 @@ export interface Quote {
   askedType: number | undefined
   zitiType: string
   address: Address | undefined
-  /** the address the member named, when it is not deliverable (or not theirs) */
-  refusedAddress: boolean
+  /** what the address the member named turned out to be */
+  askedAddress: 'none' | 'taken' | 'out of range' | 'unknown'
   days: [string, Slot[]][]
   day: string
   index: number
@@ -265,7 +265,7 @@ export function quote(
   const asked = askedAddressId ? memberAddress(state, member.uid, askedAddressId) : undefined
   const fallback = addressesOf(state, member.uid).find((a) => a.is_default === 1)
   const address = inRange(asked) ? asked : !askedAddressId && inRange(fallback) ? fallback : undefined
-  const refusedAddress = !!askedAddressId && !address
+  const askedAddress = !askedAddressId ? 'none' : !asked ? 'unknown' : address ? 'taken' : 'out of range'
 
   const goods = fen(cart.price)
   const box = fen(cart.box_price)
@@ -316,7 +316,7 @@ export function quote(
     askedType,
     zitiType,
     address,
-    refusedAddress,
+    askedAddress,
     days,
     day: dayEntry?.[0] ?? '',
     index,
@@ -417,8 +417,10 @@ export function refusal(q: Quote): string | null {
   if (q.settings.delivery_type === 1 && q.askedType === 2) return '本店暂不支持到店自取'
   if (q.settings.delivery_type === 2 && q.askedType === 1) return '本店仅支持到店自取'
   if (q.orderType === 1) {
-    if (q.refusedAddress) return '收货地址不在配送范围内'
-    if (!q.address) return '请选择收货地址'
+    // the order goes where the member said, never to a default picked here
+    if (q.askedAddress === 'none') return '请选择收货地址'
+    if (q.askedAddress === 'unknown') return '收货地址不存在'
+    if (q.askedAddress === 'out of range') return '收货地址不在配送范围内'
     if (q.shortfall > 0) return minimumText(q)
   }
   if (q.days.length === 0) return '商家暂不接单'
