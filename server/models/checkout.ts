@@ -217,6 +217,8 @@ export interface Quote {
     discount: number
     final: number
   }
+  /** epoch seconds the quote was made at */
+  nowSec: number
   /** fen still missing to the store's minimum on a delivery order; 0 once reached */
   shortfall: number
   distance: string
@@ -333,6 +335,7 @@ export function quote(
     buyZhunshibao: truthy(extra.buy_zhunshibao),
     yinsihaoStatus: truthy(extra.yinsihao_status),
     fees: { goods, box, pack, deliveryBasic, deliveryDiscount, fullReduce, total, discount, final: total - discount },
+    nowSec,
     shortfall: orderType === 1 ? Math.max(0, fen(catalogue.send_price) - reach) : 0,
     distance: position ? distanceText(distanceKm(position, storePoint)) : '',
   }
@@ -342,8 +345,7 @@ const minimumText = (q: Quote) => `还差￥${show(q.shortfall)}起送`
 
 /** The preview the checkout page shows. */
 export function previewPayload(ctx: Ctx & { member: Member }, q: Quote) {
-  const { fees } = q
-  const nowSec = Math.floor(Date.now() / 1000)
+  const { fees, nowSec } = q
   const slot = q.days.find(([d]) => d === q.day)?.[1][q.index]
   const minus = (f: number) => `-￥${show(f)}`
   const activity = [
@@ -404,7 +406,7 @@ export function previewPayload(ctx: Ctx & { member: Member }, q: Quote) {
     redPackets: q.redPackets.map((v) => voucherRow(v, undefined, nowSec)),
     ziti_types: config.ziti_types,
     mobile: ctx.member.mobile,
-    config_takeout: { audit_accept_address: 0, pay_time_limit: 15 },
+    config_takeout: { audit_accept_address: 0 },
     distance: q.distance,
     message: q.shortfall > 0 ? { errno: 'noReachSendPrice', message: minimumText(q) } : { errno: 0, message: '' },
   }
