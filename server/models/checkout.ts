@@ -40,7 +40,14 @@ interface StoreSettings {
 interface CheckoutFixture {
   defaults: StoreSettings
   stores: Record<string, Partial<StoreSettings>>
-  slots: { minutes: number; leadMinutes: number; peak: [string, string][]; peakFee: number; asap: string }
+  slots: {
+    minutes: number
+    leadMinutes: number
+    peak: [string, string][]
+    peakFee: number
+    asap: string
+    asapPickup: string
+  }
   ziti_types: { key: string; icon: string; text: string }[]
 }
 
@@ -119,12 +126,19 @@ const isPeak = (minutes: number) =>
   })
 
 /**
- * Today's remaining slots (led by "尽快送达" while the store is open) and
+ * Today's remaining slots (led by the as-soon-as-possible one while the store is open) and
  * tomorrow's, each priced at the distance fee plus the peak surcharge of its
  * start; a day without slots is left out.
  */
-function slotDays(hours: { s: string; e: string }, resting: boolean, distanceFeeFen: number, nowMs: number) {
-  const { minutes: step, leadMinutes, peakFee, asap } = config.slots
+function slotDays(
+  hours: { s: string; e: string },
+  resting: boolean,
+  pickup: boolean,
+  distanceFeeFen: number,
+  nowMs: number,
+) {
+  const { minutes: step, leadMinutes, peakFee } = config.slots
+  const asap = pickup ? config.slots.asapPickup : config.slots.asap
   const open = minutesOf(hours.s)
   let close = minutesOf(hours.e)
   if (close <= open) close += 1440
@@ -277,7 +291,13 @@ export function quote(
   const extraKm = Math.max(0, Math.ceil(Math.round((km - settings.base_km) * 1000) / 1000))
   const distanceFee = fen(catalogue.delivery_price) + extraKm * fen(settings.per_km_fee)
 
-  const days = slotDays(record.business_hours[0], record.is_rest === 1, orderType === 1 ? distanceFee : 0, nowMs)
+  const days = slotDays(
+    record.business_hours[0],
+    record.is_rest === 1,
+    orderType === 2,
+    orderType === 1 ? distanceFee : 0,
+    nowMs,
+  )
   const askedDay = textOf(extra.predict_day_cn)
   const askedIndex = numberOf(extra.predict_index)
   const dayEntry = days.find(([d]) => d === askedDay) ?? days[0]
