@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { devHook } from './dev'
 import { withFault } from './faults'
+import { searchPlaces } from './map'
 import { HttpError, json, originOf, readBody, send, splitTarget, text, type Reply } from './http'
 import { mergeParams, parseForm, routeOf, str, type Params } from './params'
 import { dispatch } from './router'
@@ -49,10 +50,16 @@ function isUpload(query: Params): boolean {
 }
 
 /** Calls shown by GET /__dev/requests and open to faults, keyed by what /__dev/fault names. */
-function loggedEndpoint(call: Call): { faultKey: string; limit: number; answer: (body: Buffer) => Promise<Reply> } | null {
+function loggedEndpoint(
+  call: Call,
+): { faultKey: string; limit: number; answer: (body: Buffer) => Promise<Reply> } | null {
   const { req, state, origin, sitePath, query } = call
   if (sitePath === '/app/wxapp.php' && isUpload(query)) {
-    return { faultKey: 'upload', limit: MAX_UPLOAD_BYTES + 64 * 1024, answer: async (body) => upload(state, req, body, origin) }
+    return {
+      faultKey: 'upload',
+      limit: MAX_UPLOAD_BYTES + 64 * 1024,
+      answer: async (body) => upload(state, req, body, origin),
+    }
   }
   if (sitePath === '/app/wxapp.php') {
     const route = routeOf(query)
@@ -86,6 +93,7 @@ function loggedEndpoint(call: Call): { faultKey: string; limit: number; answer: 
 async function siteFile(call: Call): Promise<Reply | null> {
   const { sitePath, state } = call
   if (sitePath === '/captcha.svg') return captchaSvg(state.settings.captchaText)
+  if (sitePath === '/map/places') return searchPlaces(call.query)
   let match: RegExpExecArray | null
   if ((match = /^\/attachment\/images\/([^/]+)$/.exec(sitePath))) return attachment(state, match[1])
   if ((match = /^\/apk\/([^/]+\.apk)$/.exec(sitePath))) return apkFile(match[1])

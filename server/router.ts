@@ -3,8 +3,10 @@
 // goes in models/<area>.ts) and list it below.
 import { fail, type Envelope } from './envelope'
 import type { Ctx, Routes } from './handler'
+import { addressRoutes } from './routes/addresses'
 import { authRoutes } from './routes/auth'
 import { cartRoutes } from './routes/cart'
+import { checkoutRoutes } from './routes/checkout'
 import { cityRoutes } from './routes/city'
 import { homeRoutes } from './routes/home'
 import { noticeRoutes } from './routes/notice'
@@ -22,7 +24,17 @@ function merge(...tables: Routes[]): Routes {
   return all
 }
 
-export const routes: Routes = merge(authRoutes, systemRoutes, homeRoutes, cartRoutes, cityRoutes, noticeRoutes, storeRoutes)
+export const routes: Routes = merge(
+  authRoutes,
+  systemRoutes,
+  homeRoutes,
+  cartRoutes,
+  cityRoutes,
+  noticeRoutes,
+  storeRoutes,
+  checkoutRoutes,
+  addressRoutes,
+)
 
 export async function dispatch(ctx: Ctx): Promise<Envelope> {
   const handler = Object.hasOwn(routes, ctx.route) ? routes[ctx.route] : undefined

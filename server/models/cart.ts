@@ -131,7 +131,14 @@ export function cartRecord(ctx: Ctx, uid: number, sid: number, kind: CartKind) {
  * Puts `count` more units of a line into the member's cart, within the goods'
  * stock across all its lines; the refusal text when it cannot.
  */
-export function addUnits(state: State, uid: number, kind: CartKind, goods: CatalogueGoods, lineKey: string, count: number): string | null {
+export function addUnits(
+  state: State,
+  uid: number,
+  kind: CartKind,
+  goods: CatalogueGoods,
+  lineKey: string,
+  count: number,
+): string | null {
   if (goods.is_sail_now === 0) return '该商品当前不可售'
   const cart = cartOf(state, uid, goods.sid, kind)
   const lines = cart.lines.get(goods.id) ?? new Map<string, number>()
@@ -143,7 +150,14 @@ export function addUnits(state: State, uid: number, kind: CartKind, goods: Catal
 }
 
 /** Takes `count` units off a line (the line goes at none left); the refusal text when the line is empty. */
-export function removeUnits(state: State, uid: number, kind: CartKind, goods: CatalogueGoods, lineKey: string, count: number): string | null {
+export function removeUnits(
+  state: State,
+  uid: number,
+  kind: CartKind,
+  goods: CatalogueGoods,
+  lineKey: string,
+  count: number,
+): string | null {
   const cart = cartOf(state, uid, goods.sid, kind)
   const lines = cart.lines.get(goods.id) ?? new Map<string, number>()
   const had = lines.get(lineKey) ?? 0
@@ -158,4 +172,20 @@ export function removeUnits(state: State, uid: number, kind: CartKind, goods: Ca
 /** Empties the member's takeaway and booking carts of one store. */
 export function clearCarts(state: State, uid: number, sid: number): void {
   for (const kind of ['takeout', 'reserve'] as const) cartOf(state, uid, sid, kind).lines.clear()
+}
+
+/** Empties one cart of the member's at a store. */
+export function emptyCart(state: State, uid: number, sid: number, kind: CartKind): void {
+  cartOf(state, uid, sid, kind).lines.clear()
+}
+
+/** The stores at which the member holds takeaway units, in the order the carts were started. */
+export function storesWithCarts(state: State, uid: number): number[] {
+  const sids: number[] = []
+  for (const [key, cart] of bookOf(state).carts) {
+    const [u, sid, kind] = key.split('/')
+    if (Number(u) !== uid || kind !== 'takeout' || !catalogueStore(state, Number(sid))) continue
+    if ([...cart.lines.values()].some((lines) => lines.size > 0)) sids.push(Number(sid))
+  }
+  return sids
 }

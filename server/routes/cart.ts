@@ -3,7 +3,7 @@
 // app's cart record.
 import { fail, ok } from '../envelope'
 import { signedIn, type Routes } from '../handler'
-import { addUnits, cartRecord, clearCarts, removeUnits, type CartKind } from '../models/cart'
+import { addUnits, cartRecord, clearCarts, removeUnits, storesWithCarts, type CartKind } from '../models/cart'
 import { catalogueGoods, catalogueStore, combination } from '../models/catalogue'
 import { num, str } from '../params'
 
@@ -36,6 +36,18 @@ function changeByUnits(kind: CartKind) {
 }
 
 export const cartRoutes: Routes = {
+  // The cart list: every store where the member holds takeaway units, in one
+  // answer (the cursor only says there is nothing further).
+  'orbis/order/cart/index': signedIn((ctx) => {
+    const { state, member } = ctx
+    const cartsInfo = storesWithCarts(state, member.uid).map((sid) => ({
+      sid,
+      storeName: catalogueStore(state, sid)!.title,
+      cart: cartRecord(ctx, member.uid, sid, 'takeout'),
+    }))
+    return ok('', { cartsInfo, min: 0 })
+  }),
+
   'orbis/store/goods/cart': changeByUnits('takeout'),
   'orbis/store/reserve/cart': changeByUnits('reserve'),
 

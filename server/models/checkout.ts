@@ -1,0 +1,527 @@
+// Checkout: prices the member's takeaway cart at one store with the member's
+// choices (the `extra` record the app sends as JSON text), and turns it into
+// an order. Every figure is worked out here in fen from the cart, the
+// catalogue, the address, the time slot and the vouchers; the app shows them
+// as sent. Store settings come from `fixtures/checkout.json`.
+import { distanceKm, distanceText, type Point } from '../geo'
+import { absolute, type Ctx } from '../handler'
+import { fixture, type Member, type State } from '../state'
+import { addressPoint, addressRecord, deliverable, memberAddress, addressesOf, type Address } from './addresses'
+import { cartRecord, emptyCart } from './cart'
+import { catalogueStore, fen, yuan } from './catalogue'
+import { placeOrder, type Order, type OrderLine } from './orders'
+import { storeRecord } from './store'
+import { storeById } from './stores'
+import { redPackets, storeCoupons, useVouchers, type Voucher } from './vouchers'
+
+interface StoreSettings {
+  /** 1 delivery only, 2 self-pickup only, 3 both */
+  delivery_type: number
+  /** 1 the store delivers itself, else the platform's riders */
+  delivery_mode: number
+  radius_km: number
+  /** the delivery price covers this far; every started km beyond adds `per_km_fee` */
+  base_km: number
+  per_km_fee: number
+  /** packaging charged once per order, under the label `pack_fee_title` */
+  pack_fee: number
+  pack_fee_title: string
+  order_note_status: number
+  order_note: string[]
+  /** goods totals from which the store takes `back` yuan off; the highest reached applies */
+  full_reduce: { condition: number; back: number }[]
+  yinsihao: number
+  lat?: number
+  lng?: number
+  location?: string
+  delivery_title?: string
+}
+
+interface CheckoutFixture {
+  defaults: StoreSettings
+  stores: Record<string, Partial<StoreSettings>>
+  slots: {
+    minutes: number
+    leadMinutes: number
+    peak: [string, string][]
+    peakFee: number
+    asap: string
+    asapPickup: string
+  }
+  ziti_types: { key: string; icon: string; text: string }[]
+}
+
+const config = fixture<CheckoutFixture>('checkout')
+
+function settingsOf(sid: number): StoreSettings {
+  return { ...config.defaults, ...config.stores[sid] }
+}
+
+/** Where the store is: its checkout settings, else its list entry, else the platform's first store. */
+function storePointOf(sid: number): Point {
+  const s = settingsOf(sid)
+  const entry = storeById(sid)
+  return { lat: s.lat ?? entry?.lat ?? 22.81401, lng: s.lng ?? entry?.lng ?? 108.380941 }
+}
+
+/** Whether the store delivers to an address; null for an unknown store. */
+export function storeRange(state: State, sid: number): ((a: Address) => boolean) | null {
+  if (!catalogueStore(state, sid)) return null
+  const s = settingsOf(sid)
+  const at = storePointOf(sid)
+  return (a) => s.delivery_type !== 2 && deliverable(a, at, s.radius_km)
+}
+
+// ---- the member's choices ----
+
+/** The `extra` record; anything that is not a JSON record reads as no choices. */
+export function parseExtra(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text)
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+const truthy = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true'
+
+// ---- time slots ----
+
+const CHINA_OFFSET_MS = 8 * 3600_000
+const DAY_MS = 86400_000
+
+interface Slot {
+  time: string
+  time_cn: string
+  total_delivery_price_cn: string
+  /** yuan */
+  delivery_price: number
+  /** epoch seconds of the slot's start */
+  timestamp: number
+}
+
+const minutesOf = (hhmm: string) => {
+  const [h, m] = hhmm.split(':').map(Number)
+  return h * 60 + m
+}
+const hhmm = (minutes: number) => {
+  const m = ((minutes % 1440) + 1440) % 1440
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`
+}
+const isPeak = (minutes: number) =>
+  config.slots.peak.some(([s, e]) => {
+    const m = minutes % 1440
+    return m >= minutesOf(s) && m < minutesOf(e)
+  })
+
+/**
+ * Today's remaining slots (led by the as-soon-as-possible one while the store is open) and
+ * tomorrow's, each priced at the distance fee plus the peak surcharge of its
+ * start; a day without slots is left out.
+ */
+function slotDays(
+  hours: { s: string; e: string },
+  resting: boolean,
+  pickup: boolean,
+  distanceFeeFen: number,
+  nowMs: number,
+) {
+  const { minutes: step, leadMinutes, peakFee } = config.slots
+  const asap = pickup ? config.slots.asapPickup : config.slots.asap
+  const open = minutesOf(hours.s)
+  let close = minutesOf(hours.e)
+  if (close <= open) close += 1440
+  const local = nowMs + CHINA_OFFSET_MS
+  const midnight = local - (local % DAY_MS)
+  const nowMin = Math.floor((local - midnight) / 60_000)
+  const priced = (startMin: number, dayStart: number, time: string, timeCn: string): Slot => {
+    const feeFen = distanceFeeFen + (isPeak(startMin) ? fen(peakFee) : 0)
+    return {
+      time,
+      time_cn: timeCn,
+      total_delivery_price_cn: `配送费￥${(feeFen / 100).toFixed(2)}`,
+      delivery_price: yuan(feeFen),
+      timestamp: Math.floor((dayStart + startMin * 60_000 - CHINA_OFFSET_MS) / 1000),
+    }
+  }
+  const ranges = (from: number, dayStart: number) => {
+    const slots: Slot[] = []
+    for (let s = from; s + step <= close; s += step) {
+      const range = `${hhmm(s)}-${hhmm(s + step)}`
+      slots.push(priced(s, dayStart, range, range))
+    }
+    return slots
+  }
+  const today: Slot[] = []
+  if (!resting) {
+    if (nowMin >= open && nowMin < close) today.push(priced(nowMin, midnight, asap, asap))
+    const earliest = Math.max(open, Math.ceil((nowMin + leadMinutes) / step) * step)
+    today.push(...ranges(earliest, midnight))
+  }
+  const days: [string, Slot[]][] = [
+    ['今天', today],
+    ['明天', ranges(open, midnight + DAY_MS)],
+  ]
+  return days.filter(([, slots]) => slots.length > 0)
+}
+
+// ---- the quote ----
+
+const show = (f: number) => (f / 100).toFixed(2)
+
+function voucherRow(v: Voucher, logo: string | undefined, nowSec: number) {
+  const end = new Date(v.endtime * 1000 + CHINA_OFFSET_MS).toISOString().slice(0, 10)
+  return {
+    id: v.id,
+    ...(logo === undefined ? {} : { logo }),
+    title: v.title,
+    discount: v.discount,
+    condition: v.condition,
+    day_cn: v.endtime - nowSec < 86400 ? '今天到期' : `有效期至${end}`,
+  }
+}
+
+export interface Quote {
+  store: NonNullable<ReturnType<typeof storeRecord>> & Record<string, unknown>
+  settings: StoreSettings
+  cart: ReturnType<typeof cartRecord>
+  orderType: number
+  /** what the member asked for, before the store's kinds of order were applied */
+  askedType: number | undefined
+  zitiType: string
+  address: Address | undefined
+  /** what the address the member named turned out to be */
+  askedAddress: 'none' | 'taken' | 'out of range' | 'unknown'
+  days: [string, Slot[]][]
+  day: string
+  index: number
+  /** the day or slot asked for no longer exists */
+  slotGone: boolean
+  personNum: number
+  memberChoice: unknown
+  note: string
+  coupons: Voucher[]
+  redPackets: Voucher[]
+  coupon: Voucher | undefined
+  redPacket: Voucher | undefined
+  couponRefused: boolean
+  redPacketRefused: boolean
+  buyZhunshibao: boolean
+  yinsihaoStatus: boolean
+  /** fen */
+  fees: {
+    goods: number
+    box: number
+    pack: number
+    deliveryBasic: number
+    deliveryDiscount: number
+    fullReduce: number
+    total: number
+    discount: number
+    final: number
+  }
+  /** epoch seconds the quote was made at */
+  nowSec: number
+  /** fen still missing to the store's minimum on a delivery order; 0 once reached */
+  shortfall: number
+  distance: string
+}
+
+/** Prices the member's cart at `sid` with the choices of `extra`; null for an unknown store. */
+export function quote(
+  ctx: Ctx & { member: Member },
+  sid: number,
+  extra: Record<string, unknown>,
+  position: Point | null,
+  nowMs = Date.now(),
+): Quote | null {
+  const { state, member } = ctx
+  const catalogue = catalogueStore(state, sid)
+  const record = storeRecord(ctx, sid)
+  if (!catalogue || !record) return null
+  const settings = settingsOf(sid)
+  const storePoint = storePointOf(sid)
+  const location = settings.location ?? record.location
+  const store = {
+    ...record,
+    delivery_title: settings.delivery_title ?? record.delivery_title,
+    delivery_type: settings.delivery_type,
+    delivery_mode: settings.delivery_mode,
+    location,
+    address: location,
+    location_x: storePoint.lat,
+    location_y: storePoint.lng,
+    cn: { pack_fee: settings.pack_fee_title },
+    data: { ...record.data, order_note_status: settings.order_note_status },
+    order_note: settings.order_note,
+  }
+  const cart = cartRecord(ctx, member.uid, sid, 'takeout')
+  const nowSec = Math.floor(nowMs / 1000)
+
+  const askedType = numberOf(extra.order_type)
+  const orderType = settings.delivery_type === 1 ? 1 : settings.delivery_type === 2 ? 2 : askedType === 2 ? 2 : 1
+  const zitiKeys = config.ziti_types.map((z) => z.key)
+  const zitiType = zitiKeys.includes(textOf(extra.ziti_type)) ? textOf(extra.ziti_type) : zitiKeys[0]
+
+  // the address: the one named if the store can deliver there, else the member's default if it can
+  const reaches = storeRange(state, sid)!
+  const inRange = (a: Address | undefined) => !!a && reaches(a)
+  const askedAddressId = numberOf(extra.address_id)
+  const asked = askedAddressId ? memberAddress(state, member.uid, askedAddressId) : undefined
+  const fallback = addressesOf(state, member.uid).find((a) => a.is_default === 1)
+  const address = inRange(asked) ? asked : !askedAddressId && inRange(fallback) ? fallback : undefined
+  const askedAddress = !askedAddressId ? 'none' : !asked ? 'unknown' : address ? 'taken' : 'out of range'
+
+  const goods = fen(cart.price)
+  const box = fen(cart.box_price)
+  const pack = goods > 0 ? fen(settings.pack_fee) : 0
+  const deliveryFrom = address ? addressPoint(address) : position
+  const km = deliveryFrom ? distanceKm(deliveryFrom, storePoint) : 0
+  const extraKm = Math.max(0, Math.ceil(Math.round((km - settings.base_km) * 1000) / 1000))
+  const distanceFee = fen(catalogue.delivery_price) + extraKm * fen(settings.per_km_fee)
+
+  const days = slotDays(
+    record.business_hours[0],
+    record.is_rest === 1,
+    orderType === 2,
+    orderType === 1 ? distanceFee : 0,
+    nowMs,
+  )
+  const askedDay = textOf(extra.predict_day_cn)
+  const askedIndex = numberOf(extra.predict_index)
+  const dayEntry = days.find(([d]) => d === askedDay) ?? days[0]
+  const slots = dayEntry?.[1] ?? []
+  const index = askedIndex !== undefined && askedIndex >= 0 && askedIndex < slots.length ? Math.floor(askedIndex) : 0
+  const slotGone = (askedDay !== '' && dayEntry?.[0] !== askedDay) || (askedIndex !== undefined && index !== askedIndex)
+  const slot = slots[index]
+
+  const deliveryBasic = orderType === 1 ? (slot ? fen(slot.delivery_price) : distanceFee) : 0
+  const deliveryDiscount = orderType === 1 && storeById(sid)?.free_deliveryfee ? deliveryBasic : 0
+  const reduceTier = [...settings.full_reduce]
+    .sort((a, b) => b.condition - a.condition)
+    .find((t) => goods >= fen(t.condition))
+  const fullReduce = reduceTier ? fen(reduceTier.back) : 0
+
+  // vouchers count from the goods and packing, as the minimum order does
+  const reach = goods + box
+  const usable = (v: Voucher) => reach > 0 && reach >= fen(v.condition)
+  const coupons = storeCoupons(state, member.uid, sid, nowSec).filter(usable)
+  const packets = redPackets(state, member.uid, nowSec).filter(usable)
+  const couponId = numberOf(extra.coupon_id) ?? 0
+  const redpacketId = numberOf(extra.redpacket_id) ?? 0
+  const coupon = coupons.find((v) => v.id === couponId)
+  const redPacket = packets.find((v) => v.id === redpacketId)
+
+  const total = goods + box + pack + deliveryBasic
+  const discount = Math.min(
+    total,
+    fullReduce + deliveryDiscount + (coupon ? fen(coupon.discount) : 0) + (redPacket ? fen(redPacket.discount) : 0),
+  )
+  const personNum = numberOf(extra.person_num) ?? 0
+
+  return {
+    store,
+    settings,
+    cart,
+    orderType,
+    askedType,
+    zitiType,
+    address,
+    askedAddress,
+    days,
+    day: dayEntry?.[0] ?? '',
+    index,
+    slotGone,
+    personNum: Number.isInteger(personNum) && personNum >= 0 && personNum <= 10 ? personNum : 0,
+    memberChoice: extra.member_choice ?? 0,
+    note: textOf(extra.note).trim(),
+    coupons,
+    redPackets: packets,
+    coupon,
+    redPacket,
+    couponRefused: couponId !== 0 && !coupon,
+    redPacketRefused: redpacketId !== 0 && !redPacket,
+    buyZhunshibao: truthy(extra.buy_zhunshibao),
+    yinsihaoStatus: truthy(extra.yinsihao_status),
+    fees: { goods, box, pack, deliveryBasic, deliveryDiscount, fullReduce, total, discount, final: total - discount },
+    nowSec,
+    shortfall: orderType === 1 ? Math.max(0, fen(catalogue.send_price) - reach) : 0,
+    distance: position ? distanceText(distanceKm(position, storePoint)) : '',
+  }
+}
+
+const minimumText = (q: Quote) => `还差￥${show(q.shortfall)}起送`
+
+/** The preview the checkout page shows. */
+export function previewPayload(ctx: Ctx & { member: Member }, q: Quote) {
+  const { fees, nowSec } = q
+  const slot = q.days.find(([d]) => d === q.day)?.[1][q.index]
+  const minus = (f: number) => `-￥${show(f)}`
+  const activity = [
+    ...(fees.fullReduce
+      ? [{ type: 'discount', name: '满减优惠', text: minus(fees.fullReduce), fee: yuan(fees.fullReduce) }]
+      : []),
+    ...(fees.deliveryDiscount
+      ? [
+          {
+            type: 'deliveryFeeDiscount',
+            name: '免配送费',
+            text: minus(fees.deliveryDiscount),
+            fee: yuan(fees.deliveryDiscount),
+          },
+        ]
+      : []),
+    ...(q.coupon
+      ? [{ type: 'couponCollect', name: '商家代金券', text: minus(fen(q.coupon.discount)), fee: q.coupon.discount }]
+      : []),
+    ...(q.redPacket
+      ? [{ type: 'redPacket', name: '平台红包', text: minus(fen(q.redPacket.discount)), fee: q.redPacket.discount }]
+      : []),
+  ]
+  return {
+    store: q.store,
+    cart: q.cart,
+    address: q.address ? addressRecord(q.address) : {},
+    order: {
+      order_type: q.orderType,
+      ziti_type: q.zitiType,
+      person_num: q.personNum,
+      member_choice: q.memberChoice,
+      deliveryTimes: {
+        days: q.days.map(([d]) => d),
+        times: Object.fromEntries(q.days.map(([d, slots]) => [d, { times: slots }])),
+        predict_index: q.index,
+        predict_day_cn: q.day,
+        predict_time_cn: slot?.time_cn ?? '',
+        predict_time: slot?.time ?? '',
+      },
+      goods_price: yuan(fees.goods),
+      pack_fee: yuan(fees.pack),
+      box_price: yuan(fees.box),
+      delivery_basic_fee: yuan(fees.deliveryBasic),
+      delivery_discount_price: yuan(fees.deliveryDiscount),
+      delivery_final_fee: yuan(fees.deliveryBasic - fees.deliveryDiscount),
+      activityed: { list: activity, total: yuan(fees.discount) },
+      coupon: q.coupon ? { id: q.coupon.id, discount: q.coupon.discount } : { id: 0, discount: 0 },
+      redpacket: q.redPacket ? { id: q.redPacket.id, discount: q.redPacket.discount } : { id: 0, discount: 0 },
+      total_fee: yuan(fees.total),
+      total_fee_show: show(fees.total),
+      discount_fee: yuan(fees.discount),
+      final_fee: yuan(fees.final),
+      final_fee_show: show(fees.final),
+      yinsihao: { status: q.settings.yinsihao },
+    },
+    coupons: q.coupons.map((v) => voucherRow(v, q.store.logo, nowSec)),
+    redPackets: q.redPackets.map((v) => voucherRow(v, undefined, nowSec)),
+    ziti_types: config.ziti_types,
+    mobile: ctx.member.mobile,
+    config_takeout: { audit_accept_address: 0 },
+    distance: q.distance,
+    message: q.shortfall > 0 ? { errno: 'noReachSendPrice', message: minimumText(q) } : { errno: 0, message: '' },
+  }
+}
+
+/** Why the order cannot be placed as quoted, or null. */
+export function refusal(q: Quote): string | null {
+  if (q.cart.num === 0) return '购物车为空'
+  if (q.store.is_rest === 1) return '商家休息中，暂不接单'
+  if (q.settings.delivery_type === 1 && q.askedType === 2) return '本店暂不支持到店自取'
+  if (q.settings.delivery_type === 2 && q.askedType === 1) return '本店仅支持到店自取'
+  if (q.orderType === 1) {
+    // the order goes where the member said, never to a default picked here
+    if (q.askedAddress === 'none') return '请选择收货地址'
+    if (q.askedAddress === 'unknown') return '收货地址不存在'
+    if (q.askedAddress === 'out of range') return '收货地址不在配送范围内'
+    if (q.shortfall > 0) return minimumText(q)
+  }
+  if (q.days.length === 0) return '商家暂不接单'
+  if (q.slotGone) return '所选时间已不可用，请重新选择'
+  if (q.settings.order_note_status === 1 && q.note === '') return '请填写订单备注'
+  if (q.couponRefused) return '所选代金券不可用'
+  if (q.redPacketRefused) return '所选红包不可用'
+  return null
+}
+
+/** Places the quoted order, uses its vouchers and empties the store's takeaway cart. */
+export function placeQuoted(ctx: Ctx & { member: Member }, q: Quote): Order {
+  const { state, member } = ctx
+  const slot = q.days.find(([d]) => d === q.day)?.[1][q.index]
+  const lines: OrderLine[] = []
+  for (const [goodsId, byKey] of Object.entries(q.cart.data)) {
+    for (const [key, line] of Object.entries(byKey)) {
+      if (line.goods_id === '88888') continue
+      lines.push({
+        goods_id: Number(goodsId),
+        title: String(line.title),
+        thumb: absolute(ctx, String(line.thumb ?? '')),
+        option_id: key,
+        option_title: String(line.option_title ?? ''),
+        num: Number(line.num),
+        price: Number(line.price),
+        total_price: Number(line.total_price),
+      })
+    }
+  }
+  const a = q.orderType === 1 ? q.address : undefined
+  const { fees } = q
+  const order = placeOrder(state, {
+    uid: member.uid,
+    sid: q.store.id,
+    store_title: q.store.title,
+    order_type: q.orderType,
+    lines,
+    address: a
+      ? {
+          id: a.id,
+          address: a.address,
+          name: a.name,
+          number: a.number,
+          realname: a.realname,
+          sex: a.sex,
+          mobile: a.mobile,
+          location_x: a.location_x,
+          location_y: a.location_y,
+        }
+      : null,
+    mobile: a ? a.mobile : member.mobile,
+    ziti_type: q.orderType === 2 ? q.zitiType : '',
+    predict_day_cn: q.day,
+    predict_time_cn: slot?.time_cn ?? '',
+    person_num: q.personNum,
+    note: q.note,
+    goods_price: yuan(fees.goods),
+    box_price: yuan(fees.box),
+    pack_fee: yuan(fees.pack),
+    delivery_fee: yuan(fees.deliveryBasic - fees.deliveryDiscount),
+    discount_fee: yuan(fees.discount),
+    total_fee: yuan(fees.total),
+    final_fee: yuan(fees.final),
+    coupon_id: q.coupon?.id ?? 0,
+    redpacket_id: q.redPacket?.id ?? 0,
+    buy_zhunshibao: q.orderType === 1 && q.buyZhunshibao,
+    yinsihao_status: q.yinsihaoStatus,
+  })
+  useVouchers(
+    [q.coupon, q.redPacket].filter((v): v is Voucher => !!v),
+    order.id,
+  )
+  emptyCart(state, member.uid, q.store.id, 'takeout')
+  return order
+}
+
+/** The order note page's answer: the store's preset notes. */
+export function notePayload(ctx: Ctx, sid: number) {
+  const store = catalogueStore(ctx.state, sid)
+  return store && { store: { id: sid, title: store.title, order_note: settingsOf(sid).order_note } }
+}
