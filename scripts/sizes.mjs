@@ -2,7 +2,8 @@
 // manifest (dist/.vite/manifest.json):
 //  - the first page load: the entry chunk with its static imports and their
 //    styles, plus the entry page's chunk with what it adds; JS and CSS apart;
-//  - each page's own chunk: its JS file and its own styles, not shared chunks.
+//  - each page's own chunk: its JS file and its own styles, not shared chunks;
+//  - the map library, fetched only by the pages that draw a map: its JS and styles.
 // Font files are left out: the browser fetches the icon font only when an
 // icon is drawn.
 //
@@ -18,7 +19,11 @@ export const BUDGETS = {
   firstPageJs: 120 * KB,
   firstPageCss: 30 * KB,
   pageChunk: 30 * KB,
+  mapChunk: 60 * KB,
 }
+
+/** Where the map library's chunk comes from. */
+const MAP_SRC = 'node_modules/leaflet/'
 
 /** The page the app opens first; its chunk belongs to the first load. */
 export const ENTRY_PAGE_SRC = 'src/pages/index/index.vue'
@@ -73,7 +78,8 @@ function split(files, size) {
 
 /**
  * Sizes in gzipped bytes: `firstPage` {js, css, files}, `pages` one row per
- * page chunk {src, file, js, css, total}, sorted by source path.
+ * page chunk {src, file, js, css, total}, sorted by source path, and `map`
+ * {js, css, files} when the build has the map library.
  */
 export function computeSizes(distDir, manifest = readManifest(distDir)) {
   const size = gzipSizer(distDir)
@@ -90,7 +96,12 @@ export function computeSizes(distDir, manifest = readManifest(distDir)) {
       return { src: chunk.src, file: chunk.file, js: own.js, css: own.css, total: own.js + own.css }
     })
     .sort((a, b) => a.src.localeCompare(b.src))
-  return { firstPage, pages }
+
+  const mapFiles = Object.values(manifest)
+    .filter((chunk) => chunk.src?.startsWith(MAP_SRC))
+    .flatMap((chunk) => [chunk.file, ...(chunk.css ?? [])])
+  const map = mapFiles.length ? split(mapFiles, size) : undefined
+  return { firstPage, pages, map }
 }
 
 /** One row per budget: {name, bytes, budget, ok}. */
@@ -103,6 +114,7 @@ export function checkBudgets(sizes, budgets = BUDGETS) {
       bytes: p.total,
       budget: budgets.pageChunk,
     })),
+    ...(sizes.map ? [{ name: 'map library', bytes: sizes.map.js + sizes.map.css, budget: budgets.mapChunk }] : []),
   ].map((row) => ({ ...row, ok: row.bytes <= row.budget }))
 }
 
@@ -129,7 +141,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   }
   for (const l of formatBudgets(rows)) console.log(l)
   const over = rows.filter((r) => !r.ok)
-  if (rows.length <= 2) console.log('(no page chunk in this build)')
+  if (!rows.some((r) => r.budget === BUDGETS.pageChunk)) console.log('(no page chunk in this build)')
   if (over.length) {
     console.log(`over budget: ${over.map((r) => r.name).join(', ')}`)
     process.exit(1)

@@ -105,6 +105,39 @@ describe('page chunks', () => {
   })
 })
 
+describe('the map library', () => {
+  const withMap = {
+    ...MANIFEST,
+    'node_modules/leaflet/dist/leaflet-src.js': {
+      file: 'assets/leaflet-src.js',
+      src: 'node_modules/leaflet/dist/leaflet-src.js',
+      isDynamicEntry: true,
+    },
+    'node_modules/leaflet/dist/leaflet.css': {
+      file: 'assets/leaflet.css',
+      src: 'node_modules/leaflet/dist/leaflet.css',
+    },
+  }
+
+  it('is counted on its own, not in the first page load', () => {
+    const dist = build(withMap)
+    const { firstPage, map } = computeSizes(dist)
+    expect(firstPage.files.map((f: { file: string }) => f.file)).not.toContain('assets/leaflet-src.js')
+    expect(map).toMatchObject({ js: gz(dist, ['assets/leaflet-src.js']), css: gz(dist, ['assets/leaflet.css']) })
+    expect(checkBudgets(computeSizes(dist)).map((r: { name: string }) => r.name)).toContain('map library')
+  })
+
+  it('is over budget past 60 KB, and absent from a build without a map', () => {
+    const rows = checkBudgets({
+      firstPage: { js: 0, css: 0, files: [] },
+      pages: [],
+      map: { js: 60 * KB, css: 1, files: [] },
+    })
+    expect(rows.filter((r: { ok: boolean }) => !r.ok).map((r: { name: string }) => r.name)).toEqual(['map library'])
+    expect(computeSizes(build(MANIFEST)).map).toBeUndefined()
+  })
+})
+
 describe('budgets', () => {
   const sizes = (js: number, css: number, page: number) => ({
     firstPage: { js, css, files: [] },

@@ -14,7 +14,14 @@ export const apiHost: string = (env.VITE_API_HOST || here).replace(/\/+$/, '')
 /** scheme and host of the platform's web host (version check, agreement pages) */
 export const webHost: string = (env.VITE_WEB_HOST || here).replace(/\/+$/, '')
 
-export const apiUrl: string = apiHost + (NODE_ENV === 'development' ? '/qctest/app/wxapp.php' : '/qichuan/app/wxapp.php')
+/**
+ * the map tile address (Leaflet's {z}/{x}/{y} template, GCJ-02 tiles); empty
+ * leaves maps on a plain background with their markers, as offline
+ */
+export const mapTiles: string = env.VITE_MAP_TILES ?? ''
+
+export const apiUrl: string =
+  apiHost + (NODE_ENV === 'development' ? '/qctest/app/wxapp.php' : '/qichuan/app/wxapp.php')
 
 /** the platform account number, query key `i` of every backend call */
 export const uniacid = 1

@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   readonly VITE_WEB_HOST?: string
+  readonly VITE_MAP_TILES?: string
 }
 
 declare module '*.vue' {

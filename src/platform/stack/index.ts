@@ -38,6 +38,15 @@ let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
 let ignorePops = 0
 let syncHistory = false
+/** pages dropped from the bottom: history entries count them, the stack no longer does */
+let dropped = 0
+
+/**
+ * At most this many pages stay open, as on the phone; opening one more closes
+ * the oldest, so pages that open pages (a choice opening a new entry page)
+ * cannot pile up without end.
+ */
+export const MAX_PAGES = 10
 
 /** Registers the pages the stack may open. */
 export function installStack(defs: PageDef[]): void {
@@ -112,7 +121,7 @@ function top(): StackEntry | undefined {
 function writeHistory(mode: 'push' | 'replace' | 'none'): void {
   const t = top()
   if (!syncHistory || !t || mode === 'none') return
-  const state = { qcDepth: entries.length, qcId: t.id }
+  const state = { qcDepth: dropped + entries.length, qcId: t.id }
   const url = '#' + t.fullPath
   if (mode === 'push') history.pushState(state, '', url)
   else history.replaceState(state, '', url)
@@ -124,6 +133,11 @@ async function pushPage(url: string, mode: 'push' | 'replace' | 'none'): Promise
   const below = top()
   entries.push(entry)
   fireHook(below, 'hide')
+  if (entries.length > MAX_PAGES) {
+    const n = entries.length - MAX_PAGES
+    entries.splice(0, n)
+    dropped += n
+  }
   writeHistory(mode)
 }
 
@@ -215,14 +229,19 @@ function onPopState(ev: PopStateEvent): void {
     ignorePops--
     return
   }
-  const depth = (ev.state as { qcDepth?: number } | null)?.qcDepth
-  if (typeof depth === 'number') {
+  const recorded = (ev.state as { qcDepth?: number } | null)?.qcDepth
+  if (typeof recorded === 'number') {
+    const depth = recorded - dropped
     if (depth >= 1 && depth < entries.length) {
       void enqueue(async () => void (await popPages(entries.length - depth)))
     } else if (depth > entries.length) {
       // pages closed earlier cannot come back: step back to where the stack is
       ignorePops++
       history.go(entries.length - depth)
+    } else if (depth < 1) {
+      // the entries of dropped pages lead nowhere: step forward to the bottom page
+      ignorePops++
+      history.go(1 - depth)
     }
     return
   }
@@ -256,5 +275,6 @@ export function resetStack(): void {
   if (syncHistory) window.removeEventListener('popstate', onPopState)
   syncHistory = false
   ignorePops = 0
+  dropped = 0
   queue = Promise.resolve()
 }

@@ -142,6 +142,24 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/a'])
   })
 
+  it('keeps at most ten pages: the oldest close, and the history stays in step', async () => {
+    for (let i = 0; i < 11; i++) await navigateTo(i % 2 ? '/pages/c' : '/pages/b')
+    await settle()
+    // twelve pages asked for: the first page and the first b are gone
+    expect(routes()).toEqual(['pages/c', ...Array.from({ length: 9 }, (_, i) => (i % 2 ? 'pages/c' : 'pages/b'))])
+    expect(log.filter((l) => l.endsWith(':unload'))).toEqual(['a:unload', 'b:unload'])
+    const top = history.state.qcDepth as number
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { qcDepth: top - 1 } }))
+    await settle()
+    expect(routes()).toHaveLength(9)
+    // an entry of a dropped page leads forward to the bottom page, closing nothing
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { qcDepth: 1 } }))
+    await settle()
+    expect(routes()).toHaveLength(9)
+    expect(go).toHaveBeenCalledWith(2)
+  })
+
   it('keeps the order of opens asked for in a row', async () => {
     const slow: PageDef = {
       path: 'pages/slow',
