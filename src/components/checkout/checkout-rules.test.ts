@@ -25,14 +25,27 @@ describe('fee rows', () => {
     ],
     [
       'a packaging fee and a delivery discount',
-      { pack_fee: '1.5', box_price: '2.00', delivery_final_fee: '1.00', delivery_discount_price: '4', delivery_basic_fee: '5.00' },
+      {
+        pack_fee: '1.5',
+        box_price: '2.00',
+        delivery_final_fee: '1.00',
+        delivery_discount_price: '4',
+        delivery_basic_fee: '5.00',
+      },
       [
         { label: '打包费', value: '￥1.5' },
         { label: '餐盒费', value: '￥2.00' },
         { label: '配送费', value: '￥1.00', was: '￥5.00' },
       ],
     ],
-    ['figures left out still show both fixed rows', {}, [{ label: '餐盒费', value: '￥' }, { label: '配送费', value: '￥' }]],
+    [
+      'figures left out still show both fixed rows',
+      {},
+      [
+        { label: '餐盒费', value: '￥' },
+        { label: '配送费', value: '￥' },
+      ],
+    ],
   ])('%s', (_name, order, rows) => {
     expect(feeRows(store, order)).toEqual(rows)
   })
@@ -64,7 +77,12 @@ describe('voucher and red-packet rows', () => {
     expect(couponRow(order, coupons)).toEqual(row)
   })
   it.each([
-    ['a red packet chosen', { redpacket: { id: '12', discount: '2' } }, two, { text: '￥2', chosen: true, opens: true }],
+    [
+      'a red packet chosen',
+      { redpacket: { id: '12', discount: '2' } },
+      two,
+      { text: '￥2', chosen: true, opens: true },
+    ],
     ['none chosen, two usable', { redpacket: { id: 0 } }, two, { text: '2个可用红包', chosen: false, opens: true }],
     ['none usable', { redpacket: [] as any }, [], { text: '暂无可用红包', chosen: false, opens: false }],
   ])('red packet: %s', (_name, order, packets, row) => {
@@ -83,7 +101,15 @@ describe('the load merges the server choices', () => {
       deliveryTimes: { predict_index: 3, predict_time_cn: '12:30', predict_day_cn: '今天' },
     },
   }
-  const held = { note: '少辣', coupon_id: 9, redpacket_id: 4, buy_zhunshibao: false, yinsihao_status: true, order_type: 2, person_num: 5 }
+  const held = {
+    note: '少辣',
+    coupon_id: 9,
+    redpacket_id: 4,
+    buy_zhunshibao: false,
+    yinsihao_status: true,
+    order_type: 2,
+    person_num: 5,
+  }
 
   it.each([
     [
@@ -123,15 +149,19 @@ describe('the load merges the server choices', () => {
 })
 
 describe('choices belong to one store', () => {
-  const held = { sid: 1, note: '少辣', coupon_id: 9, redpacket_id: 4, buy_zhunshibao: false, yinsihao_status: true, address_id: 31, person_num: 2 }
+  const held = {
+    sid: 1,
+    note: '少辣',
+    coupon_id: 9,
+    redpacket_id: 4,
+    buy_zhunshibao: false,
+    yinsihao_status: true,
+    address_id: 31,
+    person_num: 2,
+  }
   it.each([
     ['the same store keeps them', held, '1', { ...held, sid: '1' }],
-    [
-      'another store drops note, voucher, red packet and options',
-      held,
-      2,
-      { sid: 2, address_id: 31, person_num: 2 },
-    ],
+    ['another store drops note, voucher, red packet and options', held, 2, { sid: 2, address_id: 31, person_num: 2 }],
     ['choices of no known store are kept and claimed', { note: '少辣' }, 3, { sid: 3, note: '少辣' }],
   ])('%s', (_name, extra, sid, after) => {
     const before = structuredClone(extra)

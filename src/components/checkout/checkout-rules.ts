@@ -101,16 +101,14 @@ export interface ChoiceRow {
 
 /** The "商家代金券" row. */
 export function couponRow(order: CheckoutOrder, coupons: CheckoutVoucher[]): ChoiceRow {
-  if (Number(order.coupon?.id) > 0)
-    return { text: '-￥' + shown(order.coupon?.discount), chosen: true, opens: true }
+  if (Number(order.coupon?.id) > 0) return { text: '-￥' + shown(order.coupon?.discount), chosen: true, opens: true }
   if (coupons.length) return { text: `${coupons.length}张可用代金券`, chosen: false, opens: true }
   return { text: '暂无可用代金券', chosen: false, opens: false }
 }
 
 /** The "平台红包" row. */
 export function redpacketRow(order: CheckoutOrder, redPackets: CheckoutVoucher[]): ChoiceRow {
-  if (!unset(order.redpacket?.id))
-    return { text: '￥' + shown(order.redpacket?.discount), chosen: true, opens: true }
+  if (!unset(order.redpacket?.id)) return { text: '￥' + shown(order.redpacket?.discount), chosen: true, opens: true }
   if (redPackets.length) return { text: `${redPackets.length}个可用红包`, chosen: false, opens: true }
   return { text: '暂无可用红包', chosen: false, opens: false }
 }
@@ -124,7 +122,11 @@ export function submitRefusal(extra: OrderExtra, store: CheckoutStore, mobile: u
     if (isBlank(mobile)) return '请输入提货手机号'
     if (!checkMobile(String(mobile))) return '请输入正确的手机号'
   }
-  if ((same(extra.order_type, 1) || isBlank(extra.order_type)) && unset(extra.address_id) && !same(store.delivery_type, 2))
+  if (
+    (same(extra.order_type, 1) || isBlank(extra.order_type)) &&
+    unset(extra.address_id) &&
+    !same(store.delivery_type, 2)
+  )
     return '请选择收货地址'
   if (same(store.data?.order_note_status, 1) && isBlank(extra.note)) return '请填写订单备注'
   return ''

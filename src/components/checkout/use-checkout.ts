@@ -127,7 +127,8 @@ export function useCheckout() {
     timeList.value = slotsOf(order.value, dateAll.value[0])
 
     const extra = main.orderExtra
-    if (!unset(extra.person_num)) cindex.value = Math.min(Math.max(Number(extra.person_num) || 0, 0), TABLEWARE.length - 1)
+    if (!unset(extra.person_num))
+      cindex.value = Math.min(Math.max(Number(extra.person_num) || 0, 0), TABLEWARE.length - 1)
     if (!isBlank(extra.note)) note.value = shown(extra.note)
     if (same(order.value.yinsihao?.status, 1) && !same(extra.yinsihao_status, 0) && extra.yinsihao_status !== false)
       put('yinsihao_status', true)
@@ -204,7 +205,11 @@ export function useCheckout() {
   async function submitpost(send: Send<number | string>) {
     const { lat, lng } = item.value
     const res = await send(
-      { url: 'orbis/order/create/submit', method: 'POST', data: { sid: sid(), extra: extraText(main.orderExtra), lat, lng } },
+      {
+        url: 'orbis/order/create/submit',
+        method: 'POST',
+        data: { sid: sid(), extra: extraText(main.orderExtra), lat, lng },
+      },
       { loading: LOADING },
     )
     if (!res) return
