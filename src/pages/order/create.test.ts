@@ -147,6 +147,8 @@ describe('the load', () => {
     expect(w.find('.co-delivery__address').text()).toContain('李雷 先生 13800138000')
     expect(w.find('.co-goods__total').text()).toBe('共计:￥30.00 优惠￥5.00 实付￥25.00')
     expect(finalShown(w)).toBe('￥25.00')
+    await tap(w, '.co-delivery__address')
+    expect(navTo).toHaveBeenCalledWith('/pages/member/address', true, { sid: 5 })
   })
 
   it('a privacy number turned off stays off', async () => {
@@ -286,8 +288,10 @@ describe('choices', () => {
     expect(sentExtra(1)).toMatchObject(written)
   })
 
-  it('self-pickup turns the on-time guarantee off, and the marked pickup type sends nothing', async () => {
-    previews.push(() => ok(preview({ order_type: 2 })))
+  it('self-pickup: the on-time guarantee off, the marked pickup type sends nothing, a pickup slot prices again', async () => {
+    const pickup = () => ok(preview({ order_type: 2 }))
+    const slow = later<Reply>()
+    previews.push(pickup, pickup, () => slow.promise)
     const w = await open()
     await tap(w, '.co-delivery__tab:nth-child(2)')
     expect(useMainStore().orderExtra).toMatchObject({ order_type: 2, buy_zhunshibao: false })
@@ -296,6 +300,14 @@ describe('choices', () => {
     expect(backend.sent('orbis/order/create/index')).toHaveLength(2)
     await tap(w, '.co-delivery__zitibtn:not(.is-on)')
     expect(sentExtra(2).ziti_type).toBe(2)
+    await tap(w, '.co-delivery__time')
+    await tap(w, '.create__timechangezq .co-tpop__slot:nth-child(2)')
+    expect(w.find('.co-delivery__time').text()).toContain('12:30')
+    expect(sentExtra(3)).toMatchObject({ predict_index: 1, predict_time_cn: '12:30送达' })
+    slow.release(pickup())
+    await flushPromises()
+    await tap(w, '.co-delivery__agreement')
+    expect(navTo).toHaveBeenCalledWith('/pages/public/webview', false, { type: 'ziti_service' })
   })
 
   it.each([
