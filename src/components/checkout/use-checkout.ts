@@ -1,0 +1,346 @@
+// The checkout's data work: the priced preview, the choices kept in
+// `orderExtra`, the re-previews after the choices that change the price, and
+// the submission.
+//
+//   const co = useCheckout()
+//   co.item.value = readItem<CheckoutItem>(query); void co.loadData()
+//   co.onChangeOrderType(2)      // a choice: writes orderExtra, re-previews when the price may change
+//   co.onsubmit()                // the checks, then the order; the cashier replaces the page
+//   co.destroyed()               // when the page closes
+//
+// Re-previews overtake each other: only the latest answer is shown, and a
+// submission waits for it, so the total on the screen is the one ordered.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { useMainStore } from '@/store'
+import { isBlank, same } from '@/common/js/same'
+import { isRecord, listOf, recordOf, shown } from '@/common/js/read'
+import { navTo, rectTo, showMsg } from '@/common/js/util'
+import { useCall, type Send } from '@/composables/use-call'
+import { showToast } from '@/platform/feedback'
+import type { CartRecord } from '@/types/api'
+import type {
+  CheckoutAddress,
+  CheckoutOrder,
+  CheckoutPreview,
+  CheckoutStore,
+  CheckoutVoucher,
+  PreviewMessage,
+  TimeSlot,
+  ZitiType,
+} from '@/types/checkout'
+import { TABLEWARE, claimOrderExtra, clipNote, extraText, mergePreview, submitRefusal, unset } from './checkout-rules'
+
+/** What the checkout is opened with. */
+export interface CheckoutItem {
+  sid?: number | string
+  is_buysvip?: number | string
+  lat?: number | string
+  lng?: number | string
+}
+
+export type PopupName = 'coupon' | 'redpacket' | 'timechange' | 'timechangezq' | 'note'
+
+const LOADING = '加载中'
+
+function slotsOf(order: CheckoutOrder, day: string | undefined): TimeSlot[] {
+  if (day === undefined) return []
+  return listOf<TimeSlot>(recordOf(order.deliveryTimes?.times)[day]?.times)
+}
+
+export function useCheckout() {
+  const main = useMainStore()
+  const item = ref<CheckoutItem>({})
+  const loaded = ref(false)
+
+  const store = ref<CheckoutStore>({})
+  const cart = ref<CartRecord>({})
+  const address = ref<CheckoutAddress>({})
+  const order = ref<CheckoutOrder>({})
+  const coupons = shallowRef<CheckoutVoucher[]>([])
+  const redPackets = shallowRef<CheckoutVoucher[]>([])
+  const zitiTypes = shallowRef<ZitiType[]>([])
+  const mobile = ref('')
+  const configTakeout = ref<Record<string, any>>({})
+  const distance = ref('')
+
+  const cindex = ref(0)
+  const note = ref('')
+  const dateAll = shallowRef<string[]>([])
+  const timeList = shallowRef<TimeSlot[]>([])
+  const dateSelectedId = ref(0)
+  const timeSelectedId = ref(0)
+  const popups = reactive<Record<PopupName, boolean>>({
+    coupon: false,
+    redpacket: false,
+    timechange: false,
+    timechangezq: false,
+    note: false,
+  })
+
+  const loads = useCall<CheckoutPreview>({ loading: LOADING })
+  const previews = useCall<CheckoutPreview>()
+  const submitting = useCall<number | string>({ once: true })
+  const closing = useCall()
+
+  /** a submission is under way, from the tap until it is refused or the cashier opens */
+  const issubmit = computed(() => submitting.busy.value)
+  /** the last re-preview failed: what is shown may not be what the server would charge */
+  const stale = ref(false)
+  let pending: Promise<unknown> | null = null
+  /** how many times the cart was found under the minimum order */
+  let shortfalls = 0
+
+  const sid = () => item.value.sid
+  const put = (key: string, val: unknown) => main.setOrderExtra({ key, val })
+
+  function takeShared(p: CheckoutPreview, envelopeDistance: unknown) {
+    address.value = recordOf(p.address)
+    order.value = recordOf(p.order)
+    redPackets.value = listOf(p.redPackets)
+    cart.value = recordOf(p.cart)
+    store.value = recordOf(p.store)
+    distance.value = shown(p.distance ?? envelopeDistance)
+  }
+
+  /** The load: the choices go out, the server's preview and its own choices come back. */
+  async function loadData(): Promise<void> {
+    const { is_buysvip, lat, lng } = item.value
+    const res = await loads.run({
+      url: 'orbis/order/create/index',
+      method: 'POST',
+      data: { sid: sid(), extra: extraText(claimOrderExtra(main.orderExtra, sid())), is_buysvip, lat, lng },
+    })
+    if (!res) return
+    if (!res.ok) {
+      showMsg('back', { title: res.text })
+      return
+    }
+    const p = recordOf<CheckoutPreview>(res.data)
+    main.replaceOrderExtra(mergePreview(claimOrderExtra(main.orderExtra, sid()), p))
+
+    takeShared(p, res.envelope.distance)
+    coupons.value = listOf(p.coupons)
+    zitiTypes.value = [...listOf<ZitiType>(p.ziti_types)]
+    mobile.value = shown(p.mobile)
+    configTakeout.value = recordOf(p.config_takeout)
+    dateAll.value = listOf<string>(order.value.deliveryTimes?.days)
+    timeList.value = slotsOf(order.value, dateAll.value[0])
+
+    const extra = main.orderExtra
+    if (!unset(extra.person_num))
+      cindex.value = Math.min(Math.max(Number(extra.person_num) || 0, 0), TABLEWARE.length - 1)
+    if (!isBlank(extra.note)) note.value = shown(extra.note)
+    if (same(order.value.yinsihao?.status, 1) && !same(extra.yinsihao_status, 0) && extra.yinsihao_status !== false)
+      put('yinsihao_status', true)
+    loaded.value = true
+  }
+
+  /** The re-preview after a choice that changes the price; a later one overtakes it. */
+  function onCalculate(): Promise<void> {
+    const { is_buysvip } = item.value
+    const run = previews.run({
+      url: 'orbis/order/create/index',
+      method: 'post',
+      data: { sid: sid(), extra: extraText(main.orderExtra), is_buysvip, goods_id: 0, sign: '' },
+    })
+    pending = run
+    return run.then((res) => {
+      if (pending === run) pending = null
+      if (!res) return
+      if (!res.ok) {
+        stale.value = true
+        showMsg('this', { title: res.text })
+        return
+      }
+      stale.value = false
+      const p = recordOf<CheckoutPreview>(res.data)
+      takeShared(p, res.envelope.distance)
+      if (isRecord(p.message)) onCheckSendPrice(p.message)
+      if (isRecord(p.huangou)) {
+        const { message, cart_message } = p.huangou
+        if (!isBlank(message?.errno)) showMsg('this', { title: shown(message?.message) })
+        if (!isBlank(cart_message)) showMsg('this', { title: shown(cart_message) })
+      }
+    })
+  }
+
+  /** Below the minimum order the checkout gives way to the store page. */
+  function onCheckSendPrice(message: PreviewMessage) {
+    if (message.errno !== 'noReachSendPrice') return
+    shortfalls++
+    stale.value = true
+    showToast({ title: shown(message.message), icon: 'none', duration: 3000 })
+    navTo('/pages/store/storedetail', true, { sid: sid() })
+  }
+
+  /** Resolves once no re-preview is under way. */
+  async function previewsSettled() {
+    while (previews.busy.value && pending) await pending
+  }
+
+  /** "提交订单": one submission per burst of taps, free again after any refusal. */
+  function onsubmit() {
+    return submitting.task(async (send) => {
+      if (!loaded.value) return
+      const seen = shortfalls
+      await previewsSettled()
+      // the store page is opening: the cart no longer makes an order
+      if (shortfalls !== seen) return
+      // the figures shown are older than the choices: show the right ones before anything is ordered
+      if (stale.value) {
+        void onCalculate()
+        return
+      }
+      const refusal = submitRefusal(main.orderExtra, store.value, mobile.value)
+      if (refusal) {
+        showMsg('this', { title: refusal })
+        return
+      }
+      if (same(store.value.delivery_type, 2)) put('order_type', 2)
+      await submitpost(send)
+    })
+  }
+
+  /** The order itself; on success the choices are spent and the cashier replaces the page. */
+  async function submitpost(send: Send<number | string>) {
+    const { lat, lng } = item.value
+    const res = await send(
+      {
+        url: 'orbis/order/create/submit',
+        method: 'POST',
+        data: { sid: sid(), extra: extraText(main.orderExtra), lat, lng },
+      },
+      { loading: LOADING },
+    )
+    if (!res) return
+    if (!res.ok) {
+      showMsg('this', { title: res.text })
+      return
+    }
+    main.replaceOrderExtra({})
+    rectTo('/pages/public/pay', true, { order_id: res.data, order_type: 'takeout' })
+  }
+
+  /** Tells the server the checkout has closed; the answer changes nothing. */
+  function destroyed() {
+    void closing.run({ url: 'orbis/order/create/destroyed', method: 'GET', data: { sid: sid() } })
+  }
+
+  function showpopup(name: PopupName) {
+    popups[name] = true
+  }
+  function closepopup(name: PopupName) {
+    popups[name] = false
+  }
+
+  function onChangeOrderType(type: 1 | 2) {
+    timeSelectedId.value = 0
+    put('order_type', type)
+    if (type === 2) put('buy_zhunshibao', false)
+    void onCalculate()
+  }
+
+  function onToggleZitiType(key: ZitiType['key']) {
+    if (same(key, order.value.ziti_type)) return
+    put('ziti_type', key)
+    void onCalculate()
+  }
+
+  function onToggleDate(index: number, day: string) {
+    dateSelectedId.value = index
+    order.value.deliveryTimes = { ...order.value.deliveryTimes, predict_day_cn: day }
+    timeList.value = slotsOf(order.value, day)
+    put('predict_day_cn', day)
+  }
+
+  function pickSlot(slot: TimeSlot, index: number) {
+    timeSelectedId.value = index
+    put('predict_index', index)
+    put('predict_time_cn', slot.time_cn)
+    // each slot has its own delivery price
+    void onCalculate()
+  }
+
+  function timeItemSelected(slot: TimeSlot, index: number) {
+    order.value.deliveryTimes = { ...order.value.deliveryTimes, predict_time_cn: slot.time_cn }
+    closepopup('timechange')
+    pickSlot(slot, index)
+  }
+
+  function timeItemSelectedZq(slot: TimeSlot, index: number) {
+    order.value.deliveryTimes = { ...order.value.deliveryTimes, predict_time: slot.time }
+    closepopup('timechangezq')
+    pickSlot(slot, index)
+  }
+
+  function changenum(index: number) {
+    cindex.value = index
+    put('person_num', index)
+  }
+
+  function noteOnsubmit() {
+    closepopup('note')
+    note.value = clipNote(note.value)
+    put('note', note.value)
+  }
+
+  /** Closed without "确 定": the row goes back to the note that will be sent. */
+  function dismissNote() {
+    closepopup('note')
+    note.value = shown(main.orderExtra.note)
+  }
+
+  function onselectcoupons(id: CheckoutVoucher['id']) {
+    closepopup('coupon')
+    put('coupon_id', id)
+    void onCalculate()
+  }
+
+  function onselectredpacket(id: CheckoutVoucher['id']) {
+    closepopup('redpacket')
+    put('redpacket_id', id)
+    void onCalculate()
+  }
+
+  return {
+    item,
+    loaded,
+    store,
+    cart,
+    address,
+    order,
+    coupons,
+    redPackets,
+    zitiTypes,
+    mobile,
+    configTakeout,
+    distance,
+    cindex,
+    note,
+    dateAll,
+    timeList,
+    dateSelectedId,
+    timeSelectedId,
+    popups,
+    issubmit,
+    loadData,
+    onCalculate,
+    onCheckSendPrice,
+    onsubmit,
+    destroyed,
+    showpopup,
+    closepopup,
+    onChangeOrderType,
+    onToggleZitiType,
+    onToggleDate,
+    timeItemSelected,
+    timeItemSelectedZq,
+    changenum,
+    noteOnsubmit,
+    dismissNote,
+    onselectcoupons,
+    onselectredpacket,
+  }
+}
+
+export type Checkout = ReturnType<typeof useCheckout>
