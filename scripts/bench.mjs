@@ -19,7 +19,9 @@ const OPENS = 50
 const DEFAULT_PAGE = 'pages/auth/login'
 
 // the phone the end-to-end tests use too
-const { context: PHONE, chromiumArgs: CHROMIUM_ARGS } = JSON.parse(readFileSync(new URL('./phone.json', import.meta.url), 'utf8'))
+const { context: PHONE, chromiumArgs: CHROMIUM_ARGS } = JSON.parse(
+  readFileSync(new URL('./phone.json', import.meta.url), 'utf8'),
+)
 
 /** Registered pages (src/page-registry.ts) whose component file exists, in table order. */
 export function builtPages(root = ROOT) {
@@ -45,9 +47,13 @@ async function openByAddress(page, route, x) {
   const name = `qc:page-open:${route}`
   const before = await page.evaluate((n) => performance.getEntriesByName(n, 'measure').length, name)
   await page.evaluate((hash) => (location.hash = hash), `#/${route}?x=${x}`)
-  await page.waitForFunction(([n, count]) => performance.getEntriesByName(n, 'measure').length > count, [name, before], {
-    timeout: 10_000,
-  })
+  await page.waitForFunction(
+    ([n, count]) => performance.getEntriesByName(n, 'measure').length > count,
+    [name, before],
+    {
+      timeout: 10_000,
+    },
+  )
   return page.evaluate((n) => performance.getEntriesByName(n, 'measure').at(-1).duration, name)
 }
 
@@ -106,7 +112,8 @@ function homeFirstStores(runs = 10) {
 
 /** The store with 300 goods in 20 categories that the development backend keeps for timing. */
 const BENCH_STORE = 900
-const storeAddress = (x) => `#/pages/store/storedetail?item=${encodeURIComponent(JSON.stringify({ sid: BENCH_STORE }))}&x=${x}`
+const storeAddress = (x) =>
+  `#/pages/store/storedetail?item=${encodeURIComponent(JSON.stringify({ sid: BENCH_STORE }))}&x=${x}`
 
 /** Opens the store page by its address and resolves, in the page, when the frame with its first goods row is drawn. */
 function openStoreMenu(page, x) {
@@ -157,7 +164,9 @@ function storeMenu(runs = 10) {
       const run = await page.evaluate(
         () =>
           new Promise((resolve) => {
-            const list = [...document.querySelectorAll('[data-route="pages/store/storedetail"] .goods-menu__list')].at(-1)
+            const list = [...document.querySelectorAll('[data-route="pages/store/storedetail"] .goods-menu__list')].at(
+              -1,
+            )
             const longTasks = []
             const observer = new PerformanceObserver((entries) => {
               for (const e of entries.getEntries()) longTasks.push(e.duration)
@@ -191,6 +200,53 @@ function storeMenu(runs = 10) {
           `frames later than 50 ms: ${run.gaps.filter((g) => g > 50).length}`,
       )
       return { name: `frame gap while scrolling store ${BENCH_STORE}`, values: run.gaps }
+    },
+  ]
+}
+
+/** The store of the member's seeded cart that the checkout is timed on. */
+const CHECKOUT_STORE = 60
+
+/** Opens the checkout by its address and resolves, in the page, when the frame with its bottom bar is drawn. */
+function openCheckout(page, x) {
+  const hash = `#/pages/order/create?item=${encodeURIComponent(JSON.stringify({ sid: CHECKOUT_STORE }))}&x=${x}`
+  return page.evaluate(
+    ({ hash }) =>
+      new Promise((resolve, reject) => {
+        const t0 = performance.now()
+        location.hash = hash
+        const limit = setTimeout(() => reject(new Error('the checkout bar was not drawn within 10 s')), 10_000)
+        const look = () => {
+          const shown = [...document.querySelectorAll('[data-route="pages/order/create"]')].at(-1)
+          if (shown?.querySelector('.co-bar__final')) {
+            clearTimeout(limit)
+            requestAnimationFrame(() => resolve(performance.now() - t0))
+          } else requestAnimationFrame(look)
+        }
+        look()
+      }),
+    { hash },
+  )
+}
+
+async function closeCheckout(page) {
+  await page.evaluate(() => history.back())
+  await page.waitForFunction(() => !document.querySelector('[data-route="pages/order/create"]'))
+}
+
+/** A signed-in member's checkout of a seeded cart: from the open to its bar with the total drawn, median of `runs`. */
+function checkoutOpen(runs = 20) {
+  return [
+    async (page) => {
+      await page.evaluate(() => localStorage.setItem('qc:itoken', JSON.stringify('tk_fixture_1')))
+      await openCheckout(page, 'first')
+      await closeCheckout(page)
+      const values = []
+      for (let i = 0; i < runs; i++) {
+        values.push(await openCheckout(page, i))
+        await closeCheckout(page)
+      }
+      return { name: `open the checkout of store ${CHECKOUT_STORE} to its bar drawn`, values }
     },
   ]
 }
@@ -232,7 +288,8 @@ function stopBackend(child) {
 async function heapUsed(page) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
-  const read = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
+  const read = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
   const before = await read()
   await cdp.send('HeapProfiler.collectGarbage')
   const after = await read()
@@ -245,12 +302,12 @@ const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 
 function printTimings(results) {
   const width = Math.max(28, ...results.map((r) => r.name.length))
-  console.log(`${'scenario'.padEnd(width)}  ${'runs'.padStart(4)}  ${'median'.padStart(9)}  ${'p90'.padStart(9)}  budget`)
+  console.log(
+    `${'scenario'.padEnd(width)}  ${'runs'.padStart(4)}  ${'median'.padStart(9)}  ${'p90'.padStart(9)}  budget`,
+  )
   for (const r of results) {
     const med = median(r.values)
-    const budget = r.budget?.median
-      ? `median < ${r.budget.median} ms  ${med < r.budget.median ? 'OK' : 'OVER'}`
-      : ''
+    const budget = r.budget?.median ? `median < ${r.budget.median} ms  ${med < r.budget.median ? 'OK' : 'OVER'}` : ''
     console.log(
       `${r.name.padEnd(width)}  ${String(r.values.length).padStart(4)}  ${ms(med).padStart(9)}  ${ms(percentile(r.values, 90)).padStart(9)}  ${budget}`,
     )
@@ -283,7 +340,12 @@ await runMain(async () => {
   /** The timed scenarios, in order. */
   // the registry names the entry page by a constant, so it is looked for by its file
   const homeBuilt = existsSync(path.join(ROOT, 'src', 'pages', 'index', 'index.vue'))
-  const SCENARIOS = [...pageOpens(route), ...(homeBuilt ? homeFirstStores() : []), ...(pages.includes('pages/store/storedetail') ? storeMenu() : [])]
+  const SCENARIOS = [
+    ...pageOpens(route),
+    ...(homeBuilt ? homeFirstStores() : []),
+    ...(pages.includes('pages/store/storedetail') ? storeMenu() : []),
+    ...(pages.includes('pages/order/create') ? checkoutOpen() : []),
+  ]
 
   const { chromium } = await import('playwright-core')
   const { url, child } = await startBackend(await freePort())
@@ -306,7 +368,8 @@ await runMain(async () => {
     console.log(`\n== timings (Chromium ${browser.version()}, ${PHONE.viewport.width}x${PHONE.viewport.height}, touch)`)
     printTimings(results)
     console.log(`JS heap used after the opens: ${mb(heap.before)} (${mb(heap.after)} after garbage collection)`)
-    if (errors.length) console.log(`console errors during the run (${errors.length}):\n  ${errors.slice(0, 5).join('\n  ')}`)
+    if (errors.length)
+      console.log(`console errors during the run (${errors.length}):\n  ${errors.slice(0, 5).join('\n  ')}`)
   } finally {
     await browser.close()
     await stopBackend(child)

@@ -1,0 +1,160 @@
+// The takeaway road up to the cashier, in Chromium at a phone's size: goods
+// into store 1's cart, the cart list of all stores, the checkout with an
+// address from the book, a voucher, a slot and a note, then one submission
+// however often "提交订单" is tapped. Also the address form and the delivery
+// location chooser.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { ENTRY_PATH, expect, sentTo, shot, signIn, test, watchConsole } from './fixtures'
+
+const TOKEN = 'tk_fixture_1'
+const storeLink = (sid: number) => '/#/pages/store/storedetail?item=' + encodeURIComponent(JSON.stringify({ sid }))
+const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
+const checkout = (page: Page) => onTop(page, 'pages/order/create')
+
+/** What the server itself prices for these choices: the total the page must show. */
+async function serverTotal(request: APIRequestContext, params: Record<string, string>): Promise<string> {
+  const query = `i=1&m=kq2_orbis&c=entry&do=mobile&ctrl=orbis&ac=order&op=create&ta=index&istate=${TOKEN}`
+  const res = await request.post(`${ENTRY_PATH}?${query}`, { form: params })
+  const body = (await res.json()) as { message: { message: { order: { final_fee: number | string } } } }
+  return String(body.message.message.order.final_fee)
+}
+
+/** The bar's total, as the page shows it. */
+const barTotal = async (page: Page) => (await checkout(page).locator('.co-bar__final').innerText()).replace('￥', '')
+
+/** The last preview the page asked for, asked again of the server: it must match the bar. */
+async function expectServerTotal(page: Page, request: APIRequestContext, backend: Parameters<typeof sentTo>[0]) {
+  const previews = await sentTo(backend, 'orbis/order/create/index')
+  const last = previews.at(-1)!.params
+  const fields = Object.fromEntries(
+    ['sid', 'extra', 'is_buysvip', 'lat', 'lng'].filter((k) => k in last).map((k) => [k, last[k]!]),
+  )
+  const expected = Number(await serverTotal(request, fields))
+  await expect.poll(async () => Number(await barTotal(page))).toBe(expected)
+}
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page, TOKEN)
+})
+
+test('from the store page to the cashier: cart list, address book, voucher, slot, note and one submission', async ({
+  page,
+  backend,
+  request,
+}) => {
+  const log = watchConsole(page)
+
+  // a fish set and two bowls of beef noodles at store 1 (38.99 yuan, above the 25-yuan voucher)
+  await page.goto(storeLink(1))
+  const store = onTop(page, 'pages/store/storedetail')
+  const row = (title: string) => store.locator('.goods-row', { has: page.getByText(title, { exact: true }) })
+  await expect(row('招牌牛肉粉')).toBeVisible()
+  // each tap after the dot of the one before has landed, as a member taps
+  const add = async (title: string, count: string) => {
+    await row(title).getByRole('button', { name: '增加' }).click()
+    await expect(row(title).locator('.zt-handle__num')).toHaveText(count)
+    await expect(page.locator('.zt-handle__dot')).not.toBeAttached()
+  }
+  await add('香辣烤鱼套餐', '1')
+  for (const n of ['1', '2']) await add('招牌牛肉粉', n)
+
+  // the cart list: one block a store, store 1 among the member's other carts
+  await page.evaluate(() => (location.hash = '#/pages/order/cart'))
+  const cart = onTop(page, 'pages/order/cart')
+  const block = cart.locator('.cart-block', { has: page.getByText('栖川小馆', { exact: true }) })
+  await expect(block.locator('.cart-line__title')).toHaveText(['招牌牛肉粉', '香辣烤鱼套餐'])
+  await expect(cart.locator('.cart-block')).toHaveCount(4)
+  await expect(cart.getByText('打包费')).toHaveCount(0)
+  await page.evaluate(() => document.fonts.ready)
+  await shot(page, 'cart-list', { idle: true })
+  await block.getByRole('button', { name: '去结算' }).first().click()
+
+  // the checkout with the default address
+  const co = checkout(page)
+  await expect(co.locator('.co-delivery__line1')).toContainText('滨江大道88号')
+  await expect(co.getByText('香辣烤鱼套餐')).toBeVisible()
+  await expectServerTotal(page, request, backend)
+  const first = await barTotal(page)
+  await shot(page, 'checkout', { idle: true })
+
+  // the book in store mode: the far address greyed under its heading; the second one chosen
+  await co.locator('.co-delivery__address').click()
+  const book = onTop(page, 'pages/member/address')
+  await expect(book.getByText('不在配送范围内或地址不完善')).toBeVisible()
+  await expect(book.locator('.address-card.is-disabled')).toHaveCount(1)
+  await shot(page, 'address-book')
+  await book.locator('.address-card:not(.is-disabled)').nth(1).click()
+  await expect(onTop(page, 'pages/member/address')).toHaveCount(0)
+  await expect(checkout(page).locator('.co-delivery__line1')).not.toContainText('滨江大道88号')
+  await expectServerTotal(page, request, backend)
+  const withAddress = await barTotal(page)
+  expect(Number(withAddress)).toBeGreaterThan(Number(first))
+
+  // a voucher: the total drops by what the server takes off
+  await checkout(page).getByText('商家代金券').click()
+  const coupons = page.locator('.co-vpop--coupon')
+  await expect(coupons.locator('.co-vpop__row').first()).toBeVisible()
+  await shot(page, 'checkout-coupon')
+  await coupons.locator('.co-vpop__row').first().click()
+  await expect(checkout(page).locator('.co-goods, .co-card').getByText(/^-￥/).first()).toBeVisible()
+  await expectServerTotal(page, request, backend)
+  expect(Number(await barTotal(page))).toBeLessThan(Number(withAddress))
+
+  // the last slot of the day: it carries its own delivery price, so it is priced again
+  const before = (await sentTo(backend, 'orbis/order/create/index')).length
+  await checkout(page).locator('.co-delivery__time').click()
+  const slots = page.locator('.create__timechange .co-tpop__slot')
+  await expect(slots.first()).toBeVisible()
+  await shot(page, 'checkout-time')
+  await slots.last().click()
+  await expect.poll(async () => (await sentTo(backend, 'orbis/order/create/index')).length).toBe(before + 1)
+  await expectServerTotal(page, request, backend)
+
+  // a note through the popup
+  await checkout(page).locator('.create__note').click()
+  const notePopup = page.locator('.co-npop')
+  await notePopup.locator('textarea').fill('少放辣，谢谢')
+  await shot(page, 'checkout-note')
+  await notePopup.getByRole('button', { name: '确 定' }).click()
+  await expect(checkout(page).locator('.create__note')).toContainText('少放辣，谢谢')
+
+  // a double tap: one order, then the cashier is asked for with the new order
+  await checkout(page).locator('.co-bar__submit').dblclick()
+  await expect.poll(async () => (await sentTo(backend, 'orbis/order/create/submit')).length).toBe(1)
+  const [submit] = await sentTo(backend, 'orbis/order/create/submit')
+  const extra = submit!.params.extra!
+  const choices = JSON.parse(extra)
+  expect(JSON.stringify(choices)).toBe(extra)
+  expect(choices).toMatchObject({ address_id: expect.anything(), note: '少放辣，谢谢', order_type: 1 })
+  expect(Number(choices.coupon_id)).toBeGreaterThan(0)
+  expect(submit!.params.sid).toBe('1')
+  const cashier =
+    'pages/public/pay?item=' + encodeURIComponent(JSON.stringify({ order_id: 2001, order_type: 'takeout' }))
+  await expect.poll(() => log.warnings.some((w) => w.includes(cashier))).toBe(true)
+  await page.waitForTimeout(500)
+  expect(await sentTo(backend, 'orbis/order/create/submit')).toHaveLength(1)
+
+  // the store's cart went with the order
+  await page.evaluate(() => (location.hash = '#/pages/order/cart?x=again'))
+  await expect(onTop(page, 'pages/order/cart').locator('.cart-block')).toHaveCount(3)
+  expect(log.errors).toEqual([])
+})
+
+test('the address form with its map, and the delivery location chooser', async ({ page }) => {
+  const log = watchConsole(page)
+  await page.goto('/#/pages/member/address')
+  const book = onTop(page, 'pages/member/address')
+  await expect(book.locator('.address-card').first()).toBeVisible()
+  await book.locator('.address-card__edit').first().click()
+  const form = onTop(page, 'pages/member/addresspost')
+  await expect(form.locator('input').first()).toBeVisible()
+  await expect(form.locator('.leaflet-container')).toBeVisible()
+  await shot(page, 'address-form')
+
+  await page.evaluate(() => (location.hash = '#/pages/member/location'))
+  const chooser = onTop(page, 'pages/member/location')
+  await expect(chooser.getByText('重新定位')).toBeVisible()
+  await expect(chooser.getByText('滨江大道88号').first()).toBeVisible()
+  await shot(page, 'location')
+  expect(log.errors).toEqual([])
+})
