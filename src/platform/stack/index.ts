@@ -198,6 +198,16 @@ export function callPageMethod(page: PageRecord | undefined, name: string, ...ar
   return typeof fn === 'function' ? fn(...args) : undefined
 }
 
+/** The app goes behind another app (a payment app, say): the top page is hidden. */
+export function hideApp(): void {
+  fireHook(top(), 'hide')
+}
+
+/** The app comes to the front again: the top page is shown. */
+export function showApp(): void {
+  fireHook(top(), 'show')
+}
+
 export function stopPullDownRefresh(): void {
   const t = top()
   if (t) t.ctx.refreshing.value = false
