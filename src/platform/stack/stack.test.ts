@@ -5,6 +5,8 @@ import StackView from './StackView.vue'
 import {
   callPageMethod,
   getCurrentPages,
+  hideApp,
+  showApp,
   installStack,
   navigateBack,
   navigateTo,
@@ -96,6 +98,15 @@ describe('page stack', () => {
     ])
     expect(readItem(getCurrentPages()[1].options)).toEqual({ id: 7 })
     expect(location.hash).toBe('#/pages/b?item=%7B%22id%22%3A7%7D&x=1')
+  })
+
+  it('a trip to another app hides the top page only, and shows it again on the way back', async () => {
+    await navigateTo('/pages/b')
+    await settle()
+    log.length = 0
+    hideApp()
+    showApp()
+    expect(log).toEqual(['b:hide', 'b:show'])
   })
 
   it('replace unloads the top page; back shows the page below again', async () => {
