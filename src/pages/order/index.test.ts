@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { navigateTo } from '@/platform/stack'
 import { showModal, showToast } from '@/platform/feedback'
@@ -64,6 +64,12 @@ async function open(record?: Record<string, unknown>) {
 const asked = () => backend.sent(ROUTE).map((c) => ({ status: c.params.status, min: c.params.min }))
 const titles = (page: VueWrapper) => page.findAll('.order-card__title').map((t) => t.text())
 const marked = (page: VueWrapper) => page.get('.van-tab--active').text()
+const tapAction = (page: VueWrapper, action: string) => page.get(`[data-action="${action}"]`).trigger('click')
+/** Lets the answers released so far run through the page. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await flushPromises()
+}
+
 const tapTab = async (page: VueWrapper, name: string) => {
   await page
     .findAll('.van-tab')
@@ -71,8 +77,6 @@ const tapTab = async (page: VueWrapper, name: string) => {
     .trigger('click')
   await new Promise((r) => setTimeout(r))
 }
-const tapAction = (page: VueWrapper, action: string) => page.get(`[data-action="${action}"]`).trigger('click')
-const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('order list: opening tab', () => {
   it.each([
@@ -293,5 +297,27 @@ describe('order list: card actions', () => {
     await page.get('.order-card__title').trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith('/pages/store/reservedetail?item=' + encodeURIComponent('{"sid":7}'))
     expect(navigateTo).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('order list: pull-down', () => {
+  it('a pull while one is being answered asks nothing more; the answer lets it go', async () => {
+    answers = [pageOf(rows(1, 3), '')]
+    const page = await open()
+    const answer = later()
+    answers = [answer.promise]
+    const pull = page.exposed.refresherrefresh as () => void
+    pull()
+    pull()
+    await settle()
+    expect(asked()).toHaveLength(2)
+    expect(page.get('.van-pull-refresh__head').text()).not.toBe('')
+    answer.release(pageOf(rows(1, 2), ''))
+    await settle()
+    expect(titles(page)).toHaveLength(2)
+    expect(page.get('.van-pull-refresh__head').text()).toBe('')
+    pull()
+    await settle()
+    expect(asked()).toHaveLength(3)
   })
 })
