@@ -54,6 +54,7 @@ export function useOrderDetail(page: { id: number; route: string } | undefined, 
   let lastHandOff: MapEvent | null = null
   let timer: ReturnType<typeof setInterval> | undefined
   let left = false
+  let answered = false
 
   /** the page's map sub-window, taken once */
   function subwindow(): SubNVue | null {
@@ -99,6 +100,7 @@ export function useOrderDetail(page: { id: number; route: string } | undefined, 
     state.order_log = recordOf(data.order_log)
     state.activityed = listOf(data.activityed)
     qrText.value = shown(state.order.code)
+    answered = true
 
     if (Number(state.order.status) < 5) handOff(res.envelope as MapEvent['data'])
     else {
@@ -219,7 +221,8 @@ export function useOrderDetail(page: { id: number; route: string } | undefined, 
     loadData,
     start,
     stop,
-    takeSubwindow: () => subwindow()?.hide(),
+    // hidden until an answer says otherwise; an answer already in has placed it
+    takeSubwindow: () => void (answered || subwindow()?.hide()),
     onScroll,
     onchangestatus,
     act,
