@@ -5,11 +5,13 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import NavBar from './components/nav-bar.vue'
 import { installStack } from './platform/stack'
-import { pages } from './page-registry'
+import { pages, subwindowLoader } from './page-registry'
+import { installSubwindows } from './platform/subwindow'
 import './styles/base.css'
 
 const app = createApp(App)
 app.use(createPinia())
 app.component('nav-bar', NavBar)
 installStack(pages)
+installSubwindows(subwindowLoader)
 app.mount('#app')
