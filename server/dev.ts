@@ -1,7 +1,7 @@
 // Test hooks under /__dev/ (JSON in, JSON out). Only this development
 // backend has them; e2e tests and manual checks drive the server with these.
 import { json, type Reply } from './http'
-import { OrderRefusal, advanceOrder, orderById, payOrder, quickOrder, stateOf } from './models/orders'
+import { OrderRefusal, advanceOrder, memberOrder, orderById, payOrder, quickOrder, stateOf } from './models/orders'
 import { OUTCOMES, createPayable, forceOutcome, type Outcome } from './models/paycenter'
 import type { Sockets } from './socket'
 import { FAULT_MODES, memberByMobile, memberByToken, resetState, type Fault, type State } from './state'
@@ -61,7 +61,9 @@ const hooks: Record<string, Hook> = {
   'POST /__dev/socket/drop': ({ sockets }) => json({ dropped: sockets.drop() }),
 
   'POST /__dev/order/advance': ({ state, body }) => {
-    const order = typeof body.id === 'number' ? orderById(state, body.id) : undefined
+    const found = typeof body.id === 'number' ? orderById(state, body.id) : undefined
+    // read as its member would, so an order left unpaid too long is closed first
+    const order = found && memberOrder(state, found.uid, found.id)
     if (!order) return bad('no order with that id')
     return refusing(() => {
       advanceOrder(state, order)
