@@ -1,7 +1,7 @@
 // The members' orders: those placed at checkout and the seeded history of
 // fixtures/orders.json. The cashier, the order detail and the order list read
-// them here; nothing else keeps a copy. Every change goes through `step`-like
-// transitions below, records a progress line and tells the member's sockets.
+// them here; nothing else keeps a copy. Every change goes through the steps
+// below, records a progress line and tells the member's sockets.
 import type { Point } from '../geo'
 import { absolute, type Ctx } from '../handler'
 import { pushTo } from '../socket'
@@ -284,13 +284,14 @@ export const progressText = (o: Order) => byKind(PROGRESS[stateOf(o)], o.order_t
  */
 export function operateOf(o: Order, nowMs: number) {
   let cancel = 0
-  if (o.status < 5) {
+  // a meal in the store is settled with the store, not cancelled from the app
+  if (o.status < 5 && o.order_type !== 3) {
     if (o.order_type === 4) cancel = bookingCancellable(o, nowMs) ? 1 : 0
     else if (o.status === 1) cancel = 1
     else cancel = o.is_pay === 1 ? 2 : 1
   }
   return {
-    update_note_type: o.status === 1 && o.order_type !== 4 ? 1 : 0,
+    update_note_type: o.status === 1 && o.order_type <= 2 ? 1 : 0,
     cancel_type: cancel,
     update_address_type: 0,
   }
@@ -421,9 +422,9 @@ function advanceStep(o: Order, at: number): void {
     o.status = 4
   } else if (o.order_type === 4 && o.status === 2) {
     o.status = 3
-    // a booking without dishes has nothing to pay; one with dishes is paid from now on
+    // a booking without dishes has nothing to pay; one with dishes is paid before arrival
     if (o.final_fee === 0) o.is_pay = 1
-    else o.pay_endtime = at + settings().payMinutes * 60
+    else o.pay_endtime = o.reserve_time
   } else if (o.status === 1 && o.order_type !== 3) {
     o.status = 2
     o.accepted_at = at
@@ -445,7 +446,8 @@ function cancelStep(o: Order, at: number): void {
   if (o.status === 5) throw new OrderRefusal('订单已完成，无法取消')
   const cancel = operateOf(o, at * 1000).cancel_type
   if (cancel === 2) throw new OrderRefusal('商家已接单，请申请退款')
-  if (cancel === 0) throw new OrderRefusal('距到店时间不足一小时，无法取消预定')
+  if (cancel === 0)
+    throw new OrderRefusal(o.order_type === 4 ? '距到店时间不足一小时，无法取消预定' : '店内订单请联系商家处理')
   o.status = 6
   o.endtime = at
   o.delivery_status = 0
