@@ -8,6 +8,7 @@ import { withFault } from './faults'
 import { searchPlaces } from './map'
 import { HttpError, json, originOf, readBody, send, splitTarget, text, type Reply } from './http'
 import { mergeParams, parseForm, routeOf, str, type Params } from './params'
+import { OUTCOMES, settleTrade, type Outcome } from './models/paycenter'
 import { dispatch } from './router'
 import { attachSockets } from './socket'
 import { createState, memberByToken, type State } from './state'
@@ -89,6 +90,26 @@ function loggedEndpoint(
   return null
 }
 
+/**
+ * The acquirer's pay sheet reports the member's choice here; the answer is
+ * the trade's outcome, which the app's payment plugin hands back to the page.
+ */
+function acquirerSettle(state: State, method: string, body: Buffer): Reply {
+  if (method !== 'POST') return json({ error: 'POST only' }, 405)
+  let input: unknown
+  try {
+    input = JSON.parse(body.toString('utf8'))
+  } catch {
+    return json({ error: 'body must be JSON' }, 400)
+  }
+  const { tradeNo, choice } = (input ?? {}) as Record<string, unknown>
+  if (typeof tradeNo !== 'string' || !OUTCOMES.includes(choice as Outcome)) {
+    return json({ error: `tradeNo and a choice of ${OUTCOMES.join(', ')} are required` }, 400)
+  }
+  const outcome = settleTrade(state, tradeNo, choice as Outcome)
+  return outcome ? json({ outcome }) : json({ error: 'no such trade' }, 404)
+}
+
 /** Site files that are not logged: pictures, attachments, the apk. */
 async function siteFile(call: Call): Promise<Reply | null> {
   const { sitePath, state } = call
@@ -123,6 +144,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
 
     const sitePath = SITE_PREFIX.exec(pathname)?.[1]
     if (sitePath === undefined) return send(res, await appReply(distDir, pathname), method)
+
+    if (sitePath === '/acquirer/settle')
+      return send(res, acquirerSettle(state, method, await readBody(req, MAX_FORM_BYTES)))
 
     const call: Call = { req, state, origin: originOf(req), sitePath, rawQuery, query: parseForm(rawQuery) }
     const endpoint = loggedEndpoint(call)

@@ -1,6 +1,8 @@
 // Test hooks under /__dev/ (JSON in, JSON out). Only this development
 // backend has them; e2e tests and manual checks drive the server with these.
 import { json, type Reply } from './http'
+import { OrderRefusal, advanceOrder, memberOrder, orderById, payOrder, quickOrder, stateOf } from './models/orders'
+import { OUTCOMES, createPayable, forceOutcome, type Outcome } from './models/paycenter'
 import type { Sockets } from './socket'
 import { FAULT_MODES, memberByMobile, memberByToken, resetState, type Fault, type State } from './state'
 
@@ -57,6 +59,59 @@ const hooks: Record<string, Hook> = {
   },
 
   'POST /__dev/socket/drop': ({ sockets }) => json({ dropped: sockets.drop() }),
+
+  'POST /__dev/order/advance': ({ state, body }) => {
+    const found = typeof body.id === 'number' ? orderById(state, body.id) : undefined
+    // read as its member would, so an order left unpaid too long is closed first
+    const order = found && memberOrder(state, found.uid, found.id)
+    if (!order) return bad('no order with that id')
+    return refusing(() => {
+      advanceOrder(state, order)
+      return { status: order.status, state: stateOf(order) }
+    })
+  },
+
+  'POST /__dev/order/create': ({ state, body }) => {
+    const uid = memberOf(state, body)
+    if (uid === null) return bad('no member for that token')
+    const sid = optionalNumber(body.sid) ?? 1
+    return refusing(() => {
+      const order = quickOrder(state, uid, sid)
+      if (body.paid === true) payOrder(state, order, 'wechat')
+      return { id: order.id, status: order.status, state: stateOf(order), order_type: order.order_type }
+    })
+  },
+
+  'POST /__dev/payable': ({ state, body }) => {
+    const uid = memberOf(state, body)
+    if (uid === null) return bad('no member for that token')
+    if (body.kind !== 'recharge' && body.kind !== 'deliveryCard') return bad('kind must be recharge or deliveryCard')
+    const fee = optionalNumber(body.fee) ?? (body.kind === 'recharge' ? 50 : 15)
+    if (fee <= 0) return bad('fee must be above 0')
+    const payable = createPayable(state, uid, body.kind, fee)
+    return json({ id: payable.id, order_type: payable.kind, fee: payable.fee })
+  },
+
+  'POST /__dev/acquirer': ({ state, body }) => {
+    if (!OUTCOMES.includes(body.outcome as Outcome)) return bad(`outcome must be one of ${OUTCOMES.join(', ')}`)
+    forceOutcome(state, body.outcome as Outcome)
+    return json({ ok: true, outcome: body.outcome })
+  },
+}
+
+/** The member named by `token`, member 1 without one; null for an unknown token. */
+function memberOf(state: State, body: Record<string, unknown>): number | null {
+  if (body.token === undefined) return 1
+  return typeof body.token === 'string' ? (memberByToken(state, body.token)?.uid ?? null) : null
+}
+
+function refusing(run: () => unknown): Reply {
+  try {
+    return json(run())
+  } catch (error) {
+    if (error instanceof OrderRefusal) return bad(error.message)
+    throw error
+  }
 }
 
 export function devHook(method: string, pathname: string, rawBody: string, state: State, sockets: Sockets): Reply {

@@ -10,6 +10,8 @@ import { checkoutRoutes } from './routes/checkout'
 import { cityRoutes } from './routes/city'
 import { homeRoutes } from './routes/home'
 import { noticeRoutes } from './routes/notice'
+import { orderRoutes } from './routes/orders'
+import { paycenterRoutes } from './routes/paycenter'
 import { storeRoutes } from './routes/store'
 import { systemRoutes } from './routes/system'
 
@@ -34,6 +36,8 @@ export const routes: Routes = merge(
   storeRoutes,
   checkoutRoutes,
   addressRoutes,
+  orderRoutes,
+  paycenterRoutes,
 )
 
 export async function dispatch(ctx: Ctx): Promise<Envelope> {

@@ -15,6 +15,15 @@ export interface Sockets {
   close(): void
 }
 
+// The models tell members about changes to their records without holding the
+// server: each state knows the sockets attached to it.
+const pushers = new WeakMap<State, Sockets['push']>()
+
+/** Send `frame` to the member's open connections, if a server is attached; returns how many. */
+export function pushTo(state: State, uid: number, frame: unknown): number {
+  return pushers.get(state)?.(uid, frame) ?? 0
+}
+
 export function attachSockets(server: Server, state: State): Sockets {
   const wss = new WebSocketServer({ noServer: true })
   const clients = new Map<string, WebSocket>()
@@ -39,7 +48,7 @@ export function attachSockets(server: Server, state: State): Sockets {
     })
   })
 
-  return {
+  const sockets: Sockets = {
     push(uid, frame) {
       let sent = 0
       for (const [clientId, boundUid] of state.bindings) {
@@ -61,4 +70,6 @@ export function attachSockets(server: Server, state: State): Sockets {
       wss.close()
     },
   }
+  pushers.set(state, sockets.push)
+  return sockets
 }

@@ -64,6 +64,27 @@ function storePointOf(sid: number): Point {
   return { lat: s.lat ?? entry?.lat ?? 22.81401, lng: s.lng ?? entry?.lng ?? 108.380941 }
 }
 
+/** Where the store is and how it names its delivery and packaging, as its orders show them. */
+export function storePlace(
+  sid: number,
+): Point & {
+  location?: string
+  delivery_title?: string
+  delivery_type: number
+  pack_fee: number
+  pack_fee_title: string
+} {
+  const s = settingsOf(sid)
+  return {
+    delivery_type: s.delivery_type,
+    ...storePointOf(sid),
+    location: s.location,
+    delivery_title: s.delivery_title,
+    pack_fee: s.pack_fee,
+    pack_fee_title: s.pack_fee_title,
+  }
+}
+
 /** Whether the store delivers to an address; null for an unknown store. */
 export function storeRange(state: State, sid: number): ((a: Address) => boolean) | null {
   if (!catalogueStore(state, sid)) return null

@@ -1,0 +1,67 @@
+// The member's orders: the list by tab, the detail, and what the member may do
+// with an order (cancel, confirm, urge the store).
+import { fail, ok } from '../envelope'
+import { signedIn, type Routes } from '../handler'
+import {
+  OrderRefusal,
+  cancelOrder,
+  detailPayload,
+  endOrder,
+  listPage,
+  listRow,
+  memberOrder,
+  remindOrder,
+  type Order,
+} from '../models/orders'
+import { num, type Params } from '../params'
+import type { Member, State } from '../state'
+
+const NO_ORDER = '订单不存在'
+
+/** Runs an action on the member's order: its answer text, or the refusal's. */
+function act(state: State, member: Member, params: Params, action: (o: Order) => string) {
+  const id = num(params, 'id')
+  const order = id === undefined ? undefined : memberOrder(state, member.uid, id)
+  if (!order) return fail(NO_ORDER)
+  try {
+    return ok(action(order))
+  } catch (error) {
+    if (error instanceof OrderRefusal) return fail(error.message)
+    throw error
+  }
+}
+
+export const orderRoutes: Routes = {
+  'orbis/order/index': signedIn((ctx) => {
+    const status = num(ctx.params, 'status') ?? 0
+    const page = listPage(ctx.state, ctx.member.uid, status, num(ctx.params, 'min') ?? 0)
+    return ok(
+      page.rows.map((o) => listRow(ctx, o)),
+      { min: page.min },
+    )
+  }),
+
+  'orbis/order/index/new_detail': signedIn((ctx) => {
+    const id = num(ctx.params, 'id')
+    const order = id === undefined ? undefined : memberOrder(ctx.state, ctx.member.uid, id)
+    return order ? ok(detailPayload(ctx, order)) : fail(NO_ORDER)
+  }),
+
+  'orbis/order/index/cancel': signedIn(({ state, member, params }) =>
+    act(state, member, params, (o) => {
+      cancelOrder(state, o)
+      return '订单已取消'
+    }),
+  ),
+
+  'orbis/order/index/end': signedIn(({ state, member, params }) =>
+    act(state, member, params, (o) => {
+      endOrder(state, o)
+      return '订单已完成'
+    }),
+  ),
+
+  'orbis/order/index/remind': signedIn(({ state, member, params }) =>
+    act(state, member, params, (o) => remindOrder(o)),
+  ),
+}
