@@ -251,6 +251,41 @@ function checkoutOpen(runs = 20) {
   ]
 }
 
+/** An order that is being delivered, so the detail shows its map and reloads every 20 s. */
+const FOLLOWED_ORDER = 1002
+
+/**
+ * The order detail's own 20 s reload, 30 times over a faked clock: the JS heap
+ * after garbage collection before and after, which should stay flat.
+ */
+function detailReloads(reloads = Number(process.env.BENCH_RELOADS ?? 30)) {
+  return [
+    async (page, baseURL) => {
+      const context = await page.context().browser().newContext(PHONE)
+      const tab = await context.newPage()
+      try {
+        await tab.clock.install()
+        await tab.addInitScript(() => localStorage.setItem('qc:itoken', JSON.stringify('tk_fixture_1')))
+        const item = encodeURIComponent(JSON.stringify({ id: FOLLOWED_ORDER }))
+        await tab.goto(`${baseURL}/#/pages/order/orderdetail?item=${item}`)
+        await tab.locator('.qc-subwindow .order-map__canvas').waitFor({ timeout: 20_000 })
+        const answered = () => tab.waitForResponse((r) => r.url().includes('ta=new_detail'), { timeout: 10_000 })
+        // two rounds first, so that what is built once (the map, its chunk) is not counted
+        for (let i = 0; i < 2; i++) await Promise.all([answered(), tab.clock.runFor(20_000)])
+        const before = await heapUsed(tab)
+        for (let i = 0; i < reloads; i++) await Promise.all([answered(), tab.clock.runFor(20_000)])
+        const after = await heapUsed(tab)
+        console.log(
+          `order detail, ${reloads} reloads of 20 s: JS heap after garbage collection ${mb(before.after)} → ${mb(after.after)}`,
+        )
+        return null
+      } finally {
+        await context.close()
+      }
+    },
+  ]
+}
+
 function startBackend(port) {
   return new Promise((resolve, reject) => {
     const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
@@ -345,6 +380,7 @@ await runMain(async () => {
     ...(homeBuilt ? homeFirstStores() : []),
     ...(pages.includes('pages/store/storedetail') ? storeMenu() : []),
     ...(pages.includes('pages/order/create') ? checkoutOpen() : []),
+    ...(pages.includes('pages/order/orderdetail') ? detailReloads() : []),
   ]
 
   const { chromium } = await import('playwright-core')
@@ -362,7 +398,11 @@ await runMain(async () => {
 
     await page.goto(url + '/')
     const results = []
-    for (const scenario of SCENARIOS) results.push(await scenario(page, url))
+    // a scenario that only prints (a heap reading) gives no timing
+    for (const scenario of SCENARIOS) {
+      const result = await scenario(page, url)
+      if (result) results.push(result)
+    }
     const heap = await heapUsed(page)
 
     console.log(`\n== timings (Chromium ${browser.version()}, ${PHONE.viewport.width}x${PHONE.viewport.height}, touch)`)
