@@ -128,9 +128,13 @@ test('from the store page to the cashier: cart list, address book, voucher, slot
   expect(choices).toMatchObject({ address_id: expect.anything(), note: '少放辣，谢谢', order_type: 1 })
   expect(Number(choices.coupon_id)).toBeGreaterThan(0)
   expect(submit!.params.sid).toBe('1')
+  // the cashier replaces the checkout with the new order
   const cashier =
-    'pages/public/pay?item=' + encodeURIComponent(JSON.stringify({ order_id: 2001, order_type: 'takeout' }))
-  await expect.poll(() => log.warnings.some((w) => w.includes(cashier))).toBe(true)
+    '#/pages/public/pay?item=' + encodeURIComponent(JSON.stringify({ order_id: 2001, order_type: 'takeout' }))
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe(cashier)
+  await expect(onTop(page, 'pages/public/pay')).toBeVisible()
+  // only the checkout that opened the address book is left under it
+  await expect(page.locator('[data-route="pages/order/create"]')).toHaveCount(1)
   await page.waitForTimeout(500)
   expect(await sentTo(backend, 'orbis/order/create/submit')).toHaveLength(1)
 
