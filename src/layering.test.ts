@@ -19,18 +19,18 @@ function importsOf(file: string): string[] {
 }
 
 /** [file, import] pairs that break a rule. */
-function offenders(files: string[], bad: (spec: string, file: string) => boolean): string[] {
-  return files.flatMap((f) => importsOf(f).filter((spec) => bad(spec, f)).map((spec) => `${f} → ${spec}`))
+function offenders(files: string[], bad: (source: string, file: string) => boolean): string[] {
+  return files.flatMap((f) => importsOf(f).filter((source) => bad(source, f)).map((source) => `${f} → ${source}`))
 }
 
 const pagesAndComponents = [...sources('pages'), ...sources('components')]
 
 describe('layering', () => {
   it('the platform layer imports only itself, the configuration, the record types and packages', () => {
-    const allowed = (spec: string) =>
-      spec.startsWith('./') || spec.startsWith('../') || /^@\/(platform\/|config$|types\/)/.test(spec) || !spec.startsWith('@/')
-    const outside = (spec: string, file: string) =>
-      spec.startsWith('../') && !relative(SRC, join(SRC, file, '..', spec)).startsWith('platform')
+    const allowed = (source: string) =>
+      source.startsWith('./') || source.startsWith('../') || /^@\/(platform\/|config$|types\/)/.test(source) || !source.startsWith('@/')
+    const outside = (source: string, file: string) =>
+      source.startsWith('../') && !relative(SRC, join(SRC, file, '..', source)).startsWith('platform')
     expect(offenders(sources('platform'), (s, f) => !allowed(s) || outside(s, f))).toEqual([])
   })
 
@@ -39,8 +39,8 @@ describe('layering', () => {
   })
 
   it('no page imports another page', () => {
-    const isPage = (spec: string, file: string) =>
-      spec.startsWith('@/pages/') || (/\.vue$/.test(spec) && spec.startsWith('.') && file.startsWith('pages'))
+    const isPage = (source: string, file: string) =>
+      source.startsWith('@/pages/') || (/\.vue$/.test(source) && source.startsWith('.') && file.startsWith('pages'))
     expect(offenders(sources('pages'), isPage)).toEqual([])
   })
 
