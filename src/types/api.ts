@@ -38,6 +38,12 @@ export interface UploadResult {
   [field: string]: any
 }
 
+/** A picture kept by the picture upload: its address and the server's file name. */
+export interface UploadedPicture {
+  url: string
+  filename: string
+}
+
 /** The store record (the fields the app reads; others ride along). */
 export interface StoreRecord {
   id?: number | string
