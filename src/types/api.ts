@@ -38,6 +38,12 @@ export interface UploadResult {
   [field: string]: any
 }
 
+/** A picture kept by a form: its address for showing and the stored path sent back. */
+export interface UploadedPicture {
+  url: string
+  filename: string
+}
+
 /** The store record (the fields the app reads; others ride along). */
 export interface StoreRecord {
   id?: number | string
