@@ -34,6 +34,32 @@ export function chooseImage({ sourceType }: { sourceType: 'camera' | 'album' }):
   })
 }
 
+/**
+ * Lets the user pick pictures from the album. The browser cannot hold the pick
+ * to `count`, so the caller takes what it has room for. Resolves [] when the
+ * pick is cancelled.
+ */
+export function chooseImages({ count }: { count: number }): Promise<ChosenImage[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.style.display = 'none'
+    let settled = false
+    const done = (files: File[]) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(files.map((file) => ({ path: URL.createObjectURL(file), file })))
+    }
+    input.addEventListener('change', () => done([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => done([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
 /** Plays a sound file once; failures (autoplay rules, missing file) are only logged. */
 export function playSound(src: string): void {
   try {

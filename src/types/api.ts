@@ -38,7 +38,7 @@ export interface UploadResult {
   [field: string]: any
 }
 
-/** A picture kept by the picture upload: its address and the server's file name. */
+/** A picture kept by a form: its address for showing and the stored path sent back. */
 export interface UploadedPicture {
   url: string
   filename: string

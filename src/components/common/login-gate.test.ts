@@ -21,8 +21,16 @@ describe('sign-in gate', () => {
   })
 
   it('draws its picture unless asked not to', () => {
-    expect(mount(LoginGate, { props: { word: '消息' } }).find('svg').exists()).toBe(true)
-    expect(mount(LoginGate, { props: { word: '订单', icon: false } }).find('svg').exists()).toBe(false)
+    expect(
+      mount(LoginGate, { props: { word: '消息' } })
+        .find('svg')
+        .exists(),
+    ).toBe(true)
+    expect(
+      mount(LoginGate, { props: { word: '订单', icon: false } })
+        .find('svg')
+        .exists(),
+    ).toBe(false)
   })
 
   it('opens the login page without the login flag and with an empty record', async () => {
