@@ -51,10 +51,11 @@ describe('the payment plugin', () => {
 
     answerPaySheet(choice as PayChoice)
     answerPaySheet('paid')
-    await flushPromises()
-    expect(paySheet.show).toBe(false)
-    expect(vi.mocked(showApp)).toHaveBeenCalledTimes(1)
+    // the answer comes later, never from within the tap
     expect(callback).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(paySheet.show).toBe(false))
+    expect(vi.mocked(showApp)).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(callback).toHaveBeenCalled())
     await later()
     expect(callback.mock.calls).toEqual([[result]])
     expect(b.calls.map((c) => [c.url, c.headers['content-type'], JSON.parse(String(c.body))])).toEqual([
@@ -76,7 +77,7 @@ describe('the payment plugin', () => {
     expect(second.mock.calls).toEqual([[{ code: '2000', msg: '支付失败' }]])
     expect(paySheet).toMatchObject({ show: true, channel: 'wx' })
     answerPaySheet('paid')
-    await flushPromises()
+    await vi.waitFor(() => expect(first).toHaveBeenCalled())
     await later()
     expect(first.mock.calls).toEqual([[{ code: '0000', msg: '支付成功' }]])
   })
@@ -96,7 +97,7 @@ describe('the payment plugin', () => {
       '取消',
     ])
     ;(sheet.querySelector('.qc-paysheet__cancel') as HTMLElement).click()
-    await flushPromises()
+    await vi.waitFor(() => expect(callback).toHaveBeenCalled())
     await later()
     expect(callback.mock.calls).toEqual([[{ code: '1000', msg: '已取消支付' }]])
     w.unmount()

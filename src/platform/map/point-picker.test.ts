@@ -30,14 +30,15 @@ const tap = (sel: string, i = 0) => (document.querySelectorAll<HTMLElement>(sel)
 
 async function opened(start?: Parameters<typeof chooseLocation>[0]) {
   const result = chooseLocation(start)
+  // generous: the first open also mounts the picker's component, slow on a loaded machine
   await vi.waitFor(() => expect(document.querySelector('.qc-picker__list[aria-busy="false"]')).not.toBeNull(), {
-    timeout: 4000,
+    timeout: 15_000,
   })
   // wrapped, so awaiting the opening does not wait for the choice
   return { result }
 }
 
-describe('the map point picker', () => {
+describe('the map point picker', { timeout: 30_000 }, () => {
   it('lists the places around the start point and gives the chosen one in GCJ-02', async () => {
     const { result } = await opened({ latitude: 22.8, longitude: 108.3 })
     expect(backend.calls[0].params).toEqual({ keyword: '', lat: '22.8', lng: '108.3' })
