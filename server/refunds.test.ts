@@ -196,6 +196,8 @@ describe('the application', () => {
       },
     })
     expect(await balance()).toBe(before + 13)
+    const detail = (await post('orbis/order/index/new_detail', { id: 1024 })).message as any
+    expect(detail.refund_data.refund).toMatchObject({ fee: 13, status: 2, status_cn: '退款成功' })
     expect(await dev(srv.base, 'refund/advance', { id: 1024 })).toEqual({
       error: 'no refund under way for that order id',
     })

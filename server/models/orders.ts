@@ -10,6 +10,7 @@ import { addressesOf, memberAddress } from './addresses'
 import { catalogueGoods, catalogueStore, fen, storeGoods, yuan } from './catalogue'
 import { storePlace } from './checkout'
 import { creditBack } from './paycenter'
+import { latestRefund } from './refunds'
 import { storeRecord } from './store'
 
 export interface OrderLine {
@@ -664,7 +665,7 @@ export function detailPayload(ctx: Ctx, o: Order, nowMs = Date.now()) {
     member: { uid: o.uid },
     slides: [],
     share: {},
-    refund_data: refundData(o),
+    refund_data: latestRefund(ctx.state, o) ?? refundData(o),
     can_delete: o.status >= 5 ? 1 : 0,
     show_location: o.order_type === 1 && o.status < 5 ? 1 : 0,
     config_mall: {},

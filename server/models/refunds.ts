@@ -301,3 +301,20 @@ export function progress(ctx: Ctx, o: Order) {
     ],
   }
 }
+
+/** The order detail's view of its latest refund, or null when the order has none of its own. */
+export function latestRefund(state: State, o: Order) {
+  const r = refundsOfOrder(state, o.id).at(-1)
+  if (!r) return null
+  return {
+    refund: {
+      id: r.id,
+      order_id: o.id,
+      fee: yuan(r.fee),
+      status: r.step === 'refunded' ? 2 : 1,
+      status_cn: STEP_TEXT[r.step].status_cn,
+    },
+    refund_logs: r.logs.map((l, i) => ({ id: i + 1, title: STEP_TEXT[l.step].title, addtime: l.addtime })),
+    refundmaxid: r.logs.length,
+  }
+}
