@@ -203,6 +203,25 @@ describe('the application', () => {
     })
   })
 
+  it('cancels an accepted order refunded whole, and keeps one refunded in part on its road', async () => {
+    const whole = await tap(1006, [
+      [100601, '+'],
+      [100602, '+'],
+    ])
+    expect(whole.cancel_status).toBe(1)
+    expect((await applyFor(1006, { ...whole, reason: '不想要了' })).errno).toBe(0)
+    const cancelled = (await post('orbis/order/index/new_detail', { id: 1006 })).message as any
+    expect([cancelled.order.status, cancelled.order.refund_status, cancelled.order_log.log.title]).toEqual([
+      6,
+      '1',
+      '订单已取消，退款处理中',
+    ])
+
+    expect((await applyFor(1001, { refund_part: { 100102: { total_num: 1 } }, reason: '少送了' })).errno).toBe(0)
+    const part = (await post('orbis/order/index/new_detail', { id: 1001 })).message as any
+    expect([part.order.status, part.order_log.log.title]).toEqual([3, '退款申请已提交，等待商家处理'])
+  })
+
   it('gives the refund of a cancelled order one record without returned goods', async () => {
     const [r] = await progress(1018)
     expect(r).toMatchObject({ status_cn: '退款申请中', fee: 23, reason: '订单取消', data: { refund_goods: [] } })

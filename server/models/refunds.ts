@@ -226,6 +226,12 @@ export function apply(state: State, o: Order, reason: string, sent: unknown, now
     () => {
       book.refunds.push(refund)
       o.refund_status = '1'
+      // everything back on an order still under way cancels it, as cancelling after acceptance would
+      if (whole && o.status < 5) {
+        o.status = 6
+        o.endtime = Math.floor(nowMs / 1000)
+        o.delivery_status = 0
+      }
     },
     nowMs,
   )
