@@ -14,6 +14,7 @@ describe('order edits', () => {
     expect((await load(1003)).message).toEqual({
       order: { id: 1003, note: '', mobile: expect.stringMatching(/^1\d{10}$/), person_num: 1 },
     })
+    expect((await change({ id: 1003 })).message).toEqual((await load(1003)).message)
     expect(await load(1026)).toMatchObject({ errno: -1, message: '订单不存在' })
   })
 

@@ -63,9 +63,9 @@ export const orderRoutes: Routes = {
     }),
   ),
 
-  // loads the editable values; a POST changes the one `type` names
+  // loads the editable values; a POST with `type` changes the one it names
   'orbis/order/index/order_info_update': signedIn(({ state, member, params, method }) => {
-    if (method !== 'POST') {
+    if (method !== 'POST' || !Object.hasOwn(params, 'type')) {
       const id = num(params, 'id')
       const order = id === undefined ? undefined : memberOrder(state, member.uid, id)
       return order ? ok({ order: editable(order) }) : fail(NO_ORDER)

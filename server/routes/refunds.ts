@@ -32,11 +32,11 @@ function refusing(run: () => unknown) {
 }
 
 export const refundRoutes: Routes = {
-  // loads the form; a POST sends the application
+  // loads the form; a POST with `refund_data` sends the application
   'orbis/order/index/refund_apply': signedIn((ctx) => {
     const order = orderOf(ctx.state, ctx.member, ctx.params)
     if (!order) return fail(NO_ORDER)
-    if (ctx.method !== 'POST') return ok(applyForm(ctx, order))
+    if (ctx.method !== 'POST' || !Object.hasOwn(ctx.params, 'refund_data')) return ok(applyForm(ctx, order))
     const reason = str(ctx.params, 'reason') || DEFAULT_REASON
     return refusing(() => apply(ctx.state, order, reason, parseRefundData(str(ctx.params, 'refund_data'))))
   }),
