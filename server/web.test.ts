@@ -81,8 +81,7 @@ describe('built app', () => {
 })
 
 describe('picture upload', () => {
-  const uploadUrl = (tail = '&thumb=1') =>
-    `${base}/qichuan/app/wxapp.php?i=1&c=utility&a=file&do=upload&type=image${tail}`
+  const uploadUrl = (tail = '&thumb=1') => `${base}/qichuan/app/wxapp.php?i=1&c=utility&a=file&do=upload&type=image${tail}`
 
   function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer }[], boundary = 'XyZ') {
     const chunks = parts.flatMap((p) => [
@@ -99,11 +98,7 @@ describe('picture upload', () => {
   }
 
   // Bytes that look like line breaks and part of a delimiter must survive intact.
-  const picture = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47]),
-    Buffer.from('\r\n--XyZ-not-yet\r\n\r\n'),
-    Buffer.from([0, 255, 13, 10]),
-  ])
+  const picture = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.from('\r\n--XyZ-not-yet\r\n\r\n'), Buffer.from([0, 255, 13, 10])])
 
   it('parses a text field and a file part with tricky bytes', () => {
     const parts = parseMultipart(
@@ -144,11 +139,7 @@ describe('picture upload', () => {
   it.each([
     ['a non-image file', { name: 'file', filename: 'a.txt', type: 'text/plain', data: Buffer.from('hi') }, 400],
     ['no file part', { name: 'other', filename: 'a.png', type: 'image/png', data: picture }, 400],
-    [
-      'a picture over 10 MB',
-      { name: 'file', filename: 'big.png', type: 'image/png', data: Buffer.alloc(10 * 1024 * 1024 + 1) },
-      413,
-    ],
+    ['a picture over 10 MB', { name: 'file', filename: 'big.png', type: 'image/png', data: Buffer.alloc(10 * 1024 * 1024 + 1) }, 413],
   ])('refuses %s', async (_, part, status) => {
     const res = await fetch(uploadUrl(), {
       method: 'POST',
