@@ -315,7 +315,7 @@ function announce(state: State, o: Order): void {
   pushTo(state, o.uid, { type: 'order', data: { id: o.id, title: o.store_title, content: progressText(o) } })
 }
 
-/** A change made elsewhere (an edit, a refund): the same progress line and socket frame. */
+/** A change made by another module (a refund): the same progress line and socket frame. */
 export function changeOrder(state: State, o: Order, apply: () => void, nowMs = Date.now()): Order {
   return change(state, o, nowSec(nowMs), apply)
 }
