@@ -69,7 +69,10 @@ const hooks: Record<string, Hook> = {
     return refusing(() => {
       // an order with a refund under way moves the refund along instead
       const refund = openRefund(state, order.id)
-      if (refund) return { status: order.status, state: stateOf(order), refund: advanceRefund(state, order, refund) }
+      if (refund) {
+        const step = advanceRefund(state, order, refund)
+        return { status: order.status, state: stateOf(order), refund: step }
+      }
       advanceOrder(state, order)
       return { status: order.status, state: stateOf(order) }
     })

@@ -174,16 +174,21 @@ describe('the application', () => {
     const data = { refund_part: { 102401: { total_num: 1 } }, reason: '少送了一份', thumbs: [photo] }
     expect((await applyFor(1024, data, 'wrongFood')).errno).toBe(0)
     const seen: unknown[] = []
+    const steps: unknown[] = []
     for (let i = 0; i < 3; i++) {
       const [r] = await progress(1024)
       const detail = (await post('orbis/order/index/new_detail', { id: 1024 })).message as any
       seen.push([r.status_cn, r.logs.map((l: { title: string }) => l.title).at(-1), detail.order.refund_status])
-      if (i < 2) await dev(srv.base, 'order/advance', { id: 1024 })
+      if (i < 2) steps.push(await dev(srv.base, 'order/advance', { id: 1024 }))
     }
     expect(seen).toEqual([
       ['退款申请中', '退款申请已提交', '1'],
       ['退款处理中', '商家已同意退款', '1'],
       ['退款成功', '退款成功', '2'],
+    ])
+    expect(steps).toEqual([
+      { status: 5, state: 'refunding', refund: 'processing' },
+      { status: 5, state: 'refunded', refund: 'refunded' },
     ])
     const [r] = await progress(1024)
     expect(r).toMatchObject({
