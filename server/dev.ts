@@ -2,6 +2,7 @@
 // backend has them; e2e tests and manual checks drive the server with these.
 import { json, type Reply } from './http'
 import { OrderRefusal, advanceOrder, memberOrder, orderById, payOrder, quickOrder, stateOf } from './models/orders'
+import { RefundRefusal, advanceRefund, openRefund } from './models/refunds'
 import { OUTCOMES, createPayable, forceOutcome, type Outcome } from './models/paycenter'
 import type { Sockets } from './socket'
 import { FAULT_MODES, memberByMobile, memberByToken, resetState, type Fault, type State } from './state'
@@ -66,8 +67,24 @@ const hooks: Record<string, Hook> = {
     const order = found && memberOrder(state, found.uid, found.id)
     if (!order) return bad('no order with that id')
     return refusing(() => {
+      // an order with a refund under way moves the refund along instead
+      const refund = openRefund(state, order.id)
+      if (refund) {
+        const step = advanceRefund(state, order, refund)
+        return { status: order.status, state: stateOf(order), refund: step }
+      }
       advanceOrder(state, order)
       return { status: order.status, state: stateOf(order) }
+    })
+  },
+
+  'POST /__dev/refund/advance': ({ state, body }) => {
+    const found = typeof body.id === 'number' ? orderById(state, body.id) : undefined
+    const refund = found && openRefund(state, found.id)
+    if (!found || !refund) return bad('no refund under way for that order id')
+    return refusing(() => {
+      const step = advanceRefund(state, found, refund)
+      return { id: refund.id, step, refund_status: found.refund_status }
     })
   },
 
@@ -109,7 +126,7 @@ function refusing(run: () => unknown): Reply {
   try {
     return json(run())
   } catch (error) {
-    if (error instanceof OrderRefusal) return bad(error.message)
+    if (error instanceof OrderRefusal || error instanceof RefundRefusal) return bad(error.message)
     throw error
   }
 }

@@ -12,6 +12,8 @@ import { homeRoutes } from './routes/home'
 import { noticeRoutes } from './routes/notice'
 import { orderRoutes } from './routes/orders'
 import { paycenterRoutes } from './routes/paycenter'
+import { refundRoutes } from './routes/refunds'
+import { reviewRoutes } from './routes/reviews'
 import { storeRoutes } from './routes/store'
 import { systemRoutes } from './routes/system'
 
@@ -38,6 +40,8 @@ export const routes: Routes = merge(
   addressRoutes,
   orderRoutes,
   paycenterRoutes,
+  refundRoutes,
+  reviewRoutes,
 )
 
 export async function dispatch(ctx: Ctx): Promise<Envelope> {

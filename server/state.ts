@@ -1,6 +1,6 @@
 // In-memory state of the development backend. Everything starts from the
 // JSON seed files in ./fixtures and goes back to them on resetState().
-import { readFileSync } from 'node:fs'
+import { readFileSync, rmSync } from 'node:fs'
 
 export interface Member {
   uid: number
@@ -21,7 +21,8 @@ export interface Place {
 
 export interface Upload {
   contentType: string
-  data: Buffer
+  /** where the picture is kept, in the upload folder */
+  path: string
 }
 
 export interface LoggedRequest {
@@ -113,6 +114,7 @@ export function createState(): State {
 
 /** Put `state` back to the fixtures, in place (handlers keep their reference). */
 export function resetState(state: State): void {
+  for (const upload of state.uploads?.values() ?? []) rmSync(upload.path, { force: true })
   const seed = fixture<MembersFixture>('members')
   const settings = fixture<SettingsFixture>('settings')
   Object.assign(state, {

@@ -24,7 +24,11 @@ export interface ApiCall {
   entry?: '/qichuan' | '/qctest'
 }
 
-export async function api(base: string, route: string, call: ApiCall = {}): Promise<Envelope['message'] & { raw: Envelope }> {
+export async function api(
+  base: string,
+  route: string,
+  call: ApiCall = {},
+): Promise<Envelope['message'] & { raw: Envelope }> {
   const res = await apiFetch(base, route, call)
   const raw = (await res.json()) as Envelope
   return { ...raw.message, raw }
@@ -76,4 +80,15 @@ export function useTestServer(): { readonly base: string; readonly server: Runni
       return server!
     },
   }
+}
+
+/** Uploads a small picture as the app's picture upload does; the upload's answer. */
+export async function uploadPicture(base: string): Promise<{ url: string; filename: string }> {
+  const form = new FormData()
+  form.append('file', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' }), 'shot.png')
+  const res = await fetch(`${base}/qichuan/app/wxapp.php?i=1&c=utility&a=file&do=upload&type=image`, {
+    method: 'POST',
+    body: form,
+  })
+  return (await res.json()) as { url: string; filename: string }
 }

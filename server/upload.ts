@@ -1,7 +1,11 @@
-// Picture upload: multipart/form-data with one "file" part, kept in memory
-// and served back under /qichuan/attachment/images/<name>.
+// Picture upload: multipart/form-data with one "file" part, kept in a
+// temporary folder of this process and served back under
+// /qichuan/attachment/images/<name>.
 import { randomBytes } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { json, type Reply } from './http'
 import { boundaryOf, parseMultipart } from './multipart'
 import type { State } from './state'
@@ -17,6 +21,17 @@ const EXTENSIONS: Record<string, string> = {
   'image/bmp': 'bmp',
   'image/svg+xml': 'svg',
   'image/heic': 'heic',
+}
+
+let folder: string | undefined
+
+function uploadFolder(): string {
+  if (!folder) {
+    const made = mkdtempSync(join(tmpdir(), 'qichuan-uploads-'))
+    process.once('exit', () => rmSync(made, { recursive: true, force: true }))
+    folder = made
+  }
+  return folder
 }
 
 export const uploadError = (error: string, status = 400): Reply => json({ error }, status)
@@ -37,17 +52,26 @@ export function upload(state: State, req: IncomingMessage, body: Buffer, origin:
   if (file.data.length > MAX_UPLOAD_BYTES) return uploadError('图片不能超过 10MB', 413)
   const ext = EXTENSIONS[file.contentType] ?? 'img'
   const name = `${++state.counters.upload}_${randomBytes(4).toString('hex')}.${ext}`
-  state.uploads.set(name, { contentType: file.contentType, data: Buffer.from(file.data) })
+  // the name is ours (counter and random hex), never the sender's file name
+  const path = join(uploadFolder(), name)
+  writeFileSync(path, file.data)
+  state.uploads.set(name, { contentType: file.contentType, path })
   return json({ url: `${origin}/qichuan/attachment/images/${name}`, filename: `images/${name}` })
 }
 
 export function attachment(state: State, name: string): Reply | null {
   const found = state.uploads.get(name)
   if (!found) return null
+  let data: Buffer
+  try {
+    data = readFileSync(found.path)
+  } catch {
+    return null
+  }
   return {
     status: 200,
     type: found.contentType,
-    body: found.data,
+    body: data,
     headers: { 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': 'sandbox' },
   }
 }

@@ -10,6 +10,7 @@ import { addressesOf, memberAddress } from './addresses'
 import { catalogueGoods, catalogueStore, fen, storeGoods, yuan } from './catalogue'
 import { storePlace } from './checkout'
 import { creditBack } from './paycenter'
+import { latestRefund } from './refunds'
 import { storeRecord } from './store'
 
 export interface OrderLine {
@@ -222,7 +223,7 @@ const PROGRESS: Record<StateName, string | Record<number, string>> = {
   dining: '用餐中，餐后付款',
   delivered: { 1: '订单已送达', 2: '已提货，订单完成', 3: '用餐完成', 4: '预定已完成' },
   cancelled: '订单已取消',
-  refunding: '订单已取消，退款处理中',
+  refunding: '退款申请已提交，等待商家处理',
   refunded: '退款已原路退回',
 }
 
@@ -276,7 +277,8 @@ export function stateOf(o: Order): StateName {
 }
 
 export const statusText = (o: Order) => (o.status === 6 ? '已取消' : byKind(STATUS_TEXT[stateOf(o)], o.order_type))
-export const progressText = (o: Order) => byKind(PROGRESS[stateOf(o)], o.order_type)
+export const progressText = (o: Order) =>
+  o.status === 6 && stateOf(o) === 'refunding' ? '订单已取消，退款处理中' : byKind(PROGRESS[stateOf(o)], o.order_type)
 
 /**
  * What the member may still do: `cancel_type` 1 cancel outright, 2 apply for a
@@ -291,7 +293,8 @@ export function operateOf(o: Order, nowMs: number) {
     else cancel = o.is_pay === 1 ? 2 : 1
   }
   return {
-    update_note_type: o.status === 1 && o.order_type <= 2 ? 1 : 0,
+    // the note, phone and tableware are fixed once the order is paid
+    update_note_type: o.order_type <= 2 && awaitsPayment(o) ? 1 : 0,
     cancel_type: cancel,
     update_address_type: 0,
   }
@@ -310,6 +313,11 @@ function record(state: State, o: Order, at: number): void {
 /** Tells the member's sockets that the order changed. */
 function announce(state: State, o: Order): void {
   pushTo(state, o.uid, { type: 'order', data: { id: o.id, title: o.store_title, content: progressText(o) } })
+}
+
+/** A change made by another module (a refund): the same progress line and socket frame. */
+export function changeOrder(state: State, o: Order, apply: () => void, nowMs = Date.now()): Order {
+  return change(state, o, nowSec(nowMs), apply)
 }
 
 function change(state: State, o: Order, at: number, apply: () => void): Order {
@@ -357,6 +365,11 @@ export function placeOrder(state: State, draft: NewOrder, nowMs = Date.now()): O
   book.orders.push(order)
   record(state, order, order.addtime)
   return order
+}
+
+/** The order's goods lines with the ids the refund and review pages name them by. */
+export function orderLines(o: Order): (OrderLine & { id: number })[] {
+  return o.lines.map((l, i) => ({ ...l, id: o.id * 100 + i + 1 }))
 }
 
 export function orderById(state: State, id: number): Order | undefined {
@@ -652,7 +665,7 @@ export function detailPayload(ctx: Ctx, o: Order, nowMs = Date.now()) {
     member: { uid: o.uid },
     slides: [],
     share: {},
-    refund_data: refundData(o),
+    refund_data: latestRefund(ctx.state, o) ?? refundData(o),
     can_delete: o.status >= 5 ? 1 : 0,
     show_location: o.order_type === 1 && o.status < 5 ? 1 : 0,
     config_mall: {},
@@ -834,4 +847,39 @@ function seedDraft(state: State, seed: SeedOrder, nowMs: number): NewOrder {
     table_cid: seed.table_cid ?? 0,
     table_cid_cn: seed.table_cid_cn ?? '',
   }
+}
+
+// ---- edits before payment ----
+
+export const EDIT_TYPES = ['note', 'mobile', 'person_num'] as const
+export type EditType = (typeof EDIT_TYPES)[number]
+
+export const MAX_NOTE = 100
+export const MAX_TABLEWARE = 10
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+/** The three values the member may still change. */
+export const editable = (o: Order) => ({ id: o.id, note: o.note, mobile: o.mobile, person_num: o.person_num })
+
+/** Changes one of them while the order awaits payment; answers the text shown. */
+export function editOrder(o: Order, type: string, value: string, nowMs = Date.now()): string {
+  if (!(EDIT_TYPES as readonly string[]).includes(type)) throw new OrderRefusal('修改类型不正确')
+  if (!operateOf(o, nowMs).update_note_type) throw new OrderRefusal('订单支付后无法修改订单信息')
+  const edit = type as EditType
+  if (edit === 'note') {
+    const note = value.trim()
+    if (note.length > MAX_NOTE) throw new OrderRefusal(`备注最多${MAX_NOTE}字`)
+    o.note = note
+  } else if (edit === 'mobile') {
+    const mobile = value.trim()
+    if (!mobile) throw new OrderRefusal('请输入手机号')
+    if (!MOBILE.test(mobile)) throw new OrderRefusal('手机号格式错误')
+    o.mobile = mobile
+  } else {
+    const n = value.trim() === '' ? NaN : Number(value)
+    if (!Number.isInteger(n) || n < 0 || n > MAX_TABLEWARE) throw new OrderRefusal('请选择餐具数量')
+    o.person_num = n
+  }
+  return '修改成功'
 }

@@ -6,6 +6,8 @@ import {
   OrderRefusal,
   cancelOrder,
   detailPayload,
+  editOrder,
+  editable,
   endOrder,
   listPage,
   listRow,
@@ -13,7 +15,7 @@ import {
   remindOrder,
   type Order,
 } from '../models/orders'
-import { num, type Params } from '../params'
+import { num, str, type Params } from '../params'
 import type { Member, State } from '../state'
 
 const NO_ORDER = '订单不存在'
@@ -60,6 +62,17 @@ export const orderRoutes: Routes = {
       return '订单已完成'
     }),
   ),
+
+  // loads the editable values; a POST with `type` changes the one it names
+  'orbis/order/index/order_info_update': signedIn(({ state, member, params, method }) => {
+    if (method !== 'POST' || !Object.hasOwn(params, 'type')) {
+      const id = num(params, 'id')
+      const order = id === undefined ? undefined : memberOrder(state, member.uid, id)
+      return order ? ok({ order: editable(order) }) : fail(NO_ORDER)
+    }
+    const type = str(params, 'type')
+    return act(state, member, params, (o) => editOrder(o, type, str(params, type)))
+  }),
 
   'orbis/order/index/remind': signedIn(({ state, member, params }) =>
     act(state, member, params, (o) => remindOrder(o)),
