@@ -76,13 +76,16 @@ describe('registration form', () => {
     expect(backend.sent('orbis/auth/register')).toEqual([])
   })
 
-  it.each(['!!a1!!!!', '  ab  1c  ', '1a' + '-'.repeat(18), '密码a1密码密码'])('takes the password %j', async (password) => {
-    const page = await mountPage(Register)
-    await fill(page, { ...GOOD, password, repassword: password })
-    await tapAgree(page)
-    await tapSubmit(page)
-    expect(backend.sent('orbis/auth/register')).toHaveLength(1)
-  })
+  it.each(['!!a1!!!!', '  ab  1c  ', '1a' + '-'.repeat(18), '密码a1密码密码'])(
+    'takes the password %j',
+    async (password) => {
+      const page = await mountPage(Register)
+      await fill(page, { ...GOOD, password, repassword: password })
+      await tapAgree(page)
+      await tapSubmit(page)
+      expect(backend.sent('orbis/auth/register')).toHaveLength(1)
+    },
+  )
 
   it('registers: sends the form without the captcha, stores the token and opens the entry page', async () => {
     const page = await mountPage(Register)
@@ -90,7 +93,12 @@ describe('registration form', () => {
     await tapAgree(page)
     await tapSubmit(page)
     const { captcha: _captcha, ...sent } = GOOD
-    expect(backend.sent('orbis/auth/register')[0].params).toEqual({ doing: '1', ...sent, lat: expect.any(String), lng: expect.any(String) })
+    expect(backend.sent('orbis/auth/register')[0].params).toEqual({
+      doing: '1',
+      ...sent,
+      lat: expect.any(String),
+      lng: expect.any(String),
+    })
     expect(getStorageSync('itoken')).toBe('tk_reg')
     expect(redirectTo).toHaveBeenCalledWith('/pages/index/index?item=%7B%7D')
   })
@@ -193,6 +201,21 @@ describe('SMS code button', () => {
     answer.release(ok('验证码已发送'))
     await flushPromises()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('ignores a second tap in the first second after a sent code and runs one countdown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    const page = await mountPage(Register)
+    await fill(page, GOOD)
+    await tapCode(page)
+    expect(codeButton(page).classes()).toContain('qc-register__code--busy')
+    vi.advanceTimersByTime(300)
+    await tapCode(page)
+    expect(backend.sent('system/common/code')).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(2700)
+    await flushPromises()
+    expect(codeButton(page).text()).toBe('57秒后重新获取')
   })
 
   it('ignores taps while the countdown runs', async () => {
