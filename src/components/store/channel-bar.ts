@@ -7,6 +7,7 @@ import { navTo, substr } from '@/common/js/util'
 import type { NavButton, NavConfig } from '@/types/navconfig'
 
 export const TEXT_NO_FIX = '定位失败'
+const TEXT_LOCATING = '定位中'
 
 export interface ChannelBar {
   navconfig: NavConfig
@@ -14,6 +15,8 @@ export interface ChannelBar {
   pointButton: NavButton
   /** Shows a point's city and place; an empty value leaves its button as it is. */
   showPoint: (city: unknown, name: unknown) => void
+  /** Shows a point once locating is over: a place without a name reads "定位失败", never "定位中". */
+  showFix: (city: unknown, name: unknown) => void
 }
 
 /** True while no delivery point is held: its latitude is empty. */
@@ -26,7 +29,7 @@ export function useChannelBar(): ChannelBar {
     search: { value: '', placeholder: '', disabled: true },
     leftButton: [
       { key: 'city', txt: '城市', icon: 'icon-unfold', position: 'right' },
-      { key: 'point', txt: '定位中', icon: 'icon-unfold', position: 'right' },
+      { key: 'point', txt: TEXT_LOCATING, icon: 'icon-unfold', position: 'right' },
     ],
     rightButton: [
       { key: 'message', icon: 'icon-message' },
@@ -39,7 +42,11 @@ export function useChannelBar(): ChannelBar {
     if (!isBlank(city)) cityButton.txt = substr(String(city), 0, 4)
     if (!isBlank(name)) pointButton.txt = substr(String(name), 0, 8)
   }
-  return { navconfig, cityButton, pointButton, showPoint }
+  function showFix(city: unknown, name: unknown) {
+    showPoint(city, name)
+    if (pointButton.txt === TEXT_LOCATING) pointButton.txt = TEXT_NO_FIX
+  }
+  return { navconfig, cityButton, pointButton, showPoint, showFix }
 }
 
 /** What the bar's buttons open; the search box and its key are the page's own. */

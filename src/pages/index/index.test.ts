@@ -8,6 +8,7 @@ import { $global } from '@/store/global'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { isLocationServiceOn } from '@/platform/location'
 import { fakeBackend, later, mountPage, raw, refuse, type FakeBackend, type MountedPage, type Reply } from '@/testing'
+import { forgetLocationWarning, TEXT_ALLOW_LOCATION } from '@/components/store/location-warning'
 import Index from './index.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
@@ -27,7 +28,14 @@ const FIX = {
   fulladdress: '青岚省栖川市临江区滨江大道88号',
 }
 
-const store = (id: number) => ({ id, title: `店铺${id}`, shorttitle: `店${id}`, distance: 1.2, score: '4.5', sailed: 10 })
+const store = (id: number) => ({
+  id,
+  title: `店铺${id}`,
+  shorttitle: `店${id}`,
+  distance: 1.2,
+  score: '4.5',
+  sailed: 10,
+})
 const stores = (n: number) => Array.from({ length: n }, (_, i) => store(i + 1))
 
 /** A whole answer body: the envelope under `message`, and `global` beside it. */
@@ -47,8 +55,13 @@ beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
   $global.isreloadindex = false
+  forgetLocationWarning()
   vi.mocked(util.getlocation).mockResolvedValue(FIX)
-  head = () => answer({ class: [{ id: 1, title: '美食', thumb: 'https://img.example.com/c1.png' }], rec_store: stores(10) }, { order: [] })
+  head = () =>
+    answer(
+      { class: [{ id: 1, title: '美食', thumb: 'https://img.example.com/c1.png' }], rec_store: stores(10) },
+      { order: [] },
+    )
   pagetotal = 3
   listed = stores(20)
   backend = fakeBackend({ [HEAD]: () => head(), [LIST]: () => answer({ stores: listed, pagetotal }) })
@@ -72,8 +85,20 @@ describe('entry page: loading and reloading', () => {
   it('loads the head and then page 1 of the stores on creation, with the head parameters in order', async () => {
     const page = await open()
     expect(heads()).toHaveLength(1)
-    expect(Object.keys(heads()[0]!.params).slice(0, 5)).toEqual(['menufooter', 'order_remind', 'code', 'type', 'store_type'])
-    expect(heads()[0]!.params).toMatchObject({ menufooter: '1', order_remind: '1', code: '0', type: 'takeout', store_type: '1' })
+    expect(Object.keys(heads()[0]!.params).slice(0, 5)).toEqual([
+      'menufooter',
+      'order_remind',
+      'code',
+      'type',
+      'store_type',
+    ])
+    expect(heads()[0]!.params).toMatchObject({
+      menufooter: '1',
+      order_remind: '1',
+      code: '0',
+      type: 'takeout',
+      store_type: '1',
+    })
     expect(lists().map((c) => c.params.page)).toEqual(['1'])
     expect(page.findAll('.qc-store-card')).toHaveLength(20)
     expect(vi.mocked(showLoading).mock.calls).toEqual([[{ title: '加载中' }]])
@@ -150,6 +175,17 @@ describe('entry page: loading and reloading', () => {
     expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(1)
   })
 
+  it('warns of a refused location once per launch, and its confirm says how to allow it', async () => {
+    vi.mocked(isLocationServiceOn).mockResolvedValue(false)
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: true, cancel: false })
+    ;(await open()).unmount()
+    await open()
+    expect(vi.mocked(showModal).mock.calls).toEqual([
+      [{ title: '提示', content: '请打开定位服务' }],
+      [{ title: '开启定位', content: TEXT_ALLOW_LOCATION, showCancel: false }],
+    ])
+  })
+
   it('asks the location service once per opening and warns when it is off', async () => {
     vi.mocked(isLocationServiceOn).mockResolvedValue(false)
     const page = await open()
@@ -188,8 +224,25 @@ describe('entry page: the first fix of the delivery point', () => {
     expect(heads()).toHaveLength(2)
   })
 
+  it.each([
+    // the device's own fix after the server refused to name it: the browser gives no names
+    { why: 'no names at all', fix: { ...FIX, city: '', address: { poiName: '' } }, texts: ['城市', '定位失败'] },
+    { why: 'a city only', fix: { ...FIX, address: { poiName: '' } }, texts: ['栖川', '定位失败'] },
+  ])('a fix with $why ends locating: $texts, and the point is held', async ({ fix, texts }) => {
+    vi.mocked(util.getlocation).mockResolvedValue(fix)
+    const page = await open()
+    expect(barTexts(page)).toEqual(texts)
+    expect(useMainStore().locationInfo.latitude).toBe(FIX.latitude)
+  })
+
   it('a point already held is shown as it is, without locating', async () => {
-    useMainStore().setLocation({ city: 'Qichuan', latitude: '22.8', longitude: '108.3', name: '望山公园北门停车场', address: '' })
+    useMainStore().setLocation({
+      city: 'Qichuan',
+      latitude: '22.8',
+      longitude: '108.3',
+      name: '望山公园北门停车场',
+      address: '',
+    })
     const page = await open()
     expect(util.getlocation).not.toHaveBeenCalled()
     expect(barTexts(page)).toEqual(['Qich', '望山公园'])
@@ -227,7 +280,11 @@ describe('entry page: recommended strip and running order', () => {
   })
 
   it.each([
-    { why: 'a running order', global: { order: { id: 9, logo: 'https://img.example.com/l.png', log: { title: '商家已接单' } } }, shown: true },
+    {
+      why: 'a running order',
+      global: { order: { id: 9, logo: 'https://img.example.com/l.png', log: { title: '商家已接单' } } },
+      shown: true,
+    },
     { why: 'an empty list', global: { order: [] }, shown: false },
     { why: 'an empty record', global: { order: {} }, shown: false },
     { why: 'false', global: { order: false }, shown: false },
@@ -246,7 +303,10 @@ describe('entry page: recommended strip and running order', () => {
     await page.fire('show')
     expect(page.find('.qc-remind').exists()).toBe(true)
 
-    for (const [name, failure] of [['transport', 'transport'], ['not JSON', notJson]] as const) {
+    for (const [name, failure] of [
+      ['transport', 'transport'],
+      ['not JSON', notJson],
+    ] as const) {
       head = () => failure
       $global.isreloadindex = true
       await page.fire('show')
@@ -282,7 +342,11 @@ describe('entry page: recommended strip and running order', () => {
 
 describe('entry page: where its controls lead', () => {
   it('opens each page with its record, behind the sign-in gate where a member is needed', async () => {
-    head = () => answer({ class: [{ id: 3, title: '粉面馆' }], rec_store: [store(12)] }, { order: { id: 77, log: { title: '配送中' } } })
+    head = () =>
+      answer(
+        { class: [{ id: 3, title: '粉面馆' }], rec_store: [store(12)] },
+        { order: { id: 77, log: { title: '配送中' } } },
+      )
     const page = await open()
     const bar = page.getComponent({ name: 'nav-bar' })
     for (const key of ['city', 'point', 'message', 'cart', 'search']) bar.vm.$emit('navbarclick', { key })
