@@ -161,6 +161,18 @@ describe('channels: the bar and failures', () => {
     expect(lists()[0]!.params.lat).toBe(lat)
   })
 
+  it('a failed head leaves a quiet retry in its place, which asks the head alone', async () => {
+    head = () => 'transport'
+    const w = await open(Tangshi)
+    expect(w.find('.qc-category-grid').exists()).toBe(false)
+    head = () => ok({ class: [{ id: 12, title: '火锅' }], rec_store: [] })
+    await w.get('.qc-channel-layout__retry').trigger('click')
+    await flushPromises()
+    expect(w.find('.qc-category-grid').text()).toBe('火锅')
+    expect(w.find('.qc-channel-layout__retry').exists()).toBe(false)
+    expect(lists()).toHaveLength(1)
+  })
+
   it('a head that fails in transport still lists the stores, without a head', async () => {
     head = () => 'transport'
     const w = await open(Tangshi)

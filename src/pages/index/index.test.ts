@@ -162,6 +162,41 @@ describe('entry page: loading and reloading', () => {
     expect(page.findAll('.qc-store-card')).toHaveLength(20)
   })
 
+  const GOOD_HEAD = () => answer({ class: [{ id: 1, title: '美食' }], rec_store: stores(2) }, {})
+  const retryHead = (page: VueWrapper) => page.find('.qc-channel-layout__retry')
+
+  it.each([
+    ['HTTP 500', raw('Internal Server Error', 500)],
+    ['not JSON', notJson],
+    ['a refusal', refuse('系统繁忙')],
+  ])('a first head failing with %s leaves a quiet retry in its place; the retry brings it', async (_, failure) => {
+    head = () => failure
+    const page = await open()
+    expect(page.find('.qc-category-grid').exists()).toBe(false)
+    expect(retryHead(page).text()).toBe('重新加载')
+    head = GOOD_HEAD
+    await retryHead(page).trigger('click')
+    await flushPromises()
+    expect(page.find('.qc-category-grid').text()).toBe('美食')
+    expect(page.findAll('.qc-recommend__tile')).toHaveLength(2)
+    expect(retryHead(page).exists()).toBe(false)
+  })
+
+  it('a failing head keeps the last good one; a pull-down after a failed first head brings it', async () => {
+    head = GOOD_HEAD
+    const page = await open()
+    head = () => notJson
+    await page.fire('pullDownRefresh')
+    expect(page.find('.qc-category-grid').text()).toBe('美食')
+    expect(retryHead(page).exists()).toBe(false)
+
+    const other = await open()
+    expect(other.find('.qc-category-grid').exists()).toBe(false)
+    head = GOOD_HEAD
+    await other.fire('pullDownRefresh')
+    expect(other.find('.qc-category-grid').text()).toBe('美食')
+  })
+
   it('a second load overtaking the first keeps only the second head', async () => {
     const first = later()
     head = () => first.promise
