@@ -143,7 +143,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     }
 
     const sitePath = SITE_PREFIX.exec(pathname)?.[1]
-    if (sitePath === undefined) return send(res, await appReply(distDir, pathname), method)
+    if (sitePath === undefined)
+      return send(res, await appReply(distDir, pathname, req.headers['accept-encoding']), method)
 
     if (sitePath === '/acquirer/settle')
       return send(res, acquirerSettle(state, method, await readBody(req, MAX_FORM_BYTES)))
