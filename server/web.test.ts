@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -221,9 +221,12 @@ describe('picture upload', () => {
 })
 
 describe('version check', () => {
-  it('answers a version newer than the installed one, with an apk we serve', async () => {
+  // the version the app reports as installed
+  const appVersion = /appVersion = '([^']+)'/.exec(readFileSync('src/config.ts', 'utf8'))![1]
+
+  it("answers the app's own version by default (no update offered), with an apk we serve", async () => {
     const info = (await (await fetch(`${base}/qichuan/version.php`)).json()) as { url: string }
-    expect(info).toEqual({ version: '1.2.3', url: `${base}/qichuan/apk/qichuan-1.2.3.apk` })
+    expect(info).toEqual({ version: appVersion, url: `${base}/qichuan/apk/qichuan-${appVersion}.apk` })
     const apk = await fetch(info.url)
     expect([apk.status, apk.headers.get('content-type')]).toEqual([200, 'application/vnd.android.package-archive'])
   })
