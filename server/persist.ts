@@ -10,7 +10,7 @@ import type { State } from './state'
 const KEPT = ['members', 'sessions', 'counters', 'areas'] as const
 type Kept = Pick<State, (typeof KEPT)[number]>
 
-/** Bumped when the kept shape changes, so an older file is set aside instead of misread. */
+/** Bumped when the kept shape changes, so an older file is ignored (and replaced) instead of misread. */
 const FORMAT = 1
 
 export interface StateFile {
