@@ -38,5 +38,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     server: { deps: { inline: ['vant'] } },
+    // The app's own tagged diagnostics ("[update] …", "development backend: …") are
+    // what the tests of failures provoke on purpose; with their stack traces they
+    // read like real failures. Anything else (Vue warnings, uncaught errors) still shows.
+    onConsoleLog: (log) => (/^(\[[a-z-]+\] |development backend: )/.test(log) ? false : undefined),
   },
 })
