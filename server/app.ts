@@ -11,6 +11,7 @@ import { mergeParams, parseForm, routeOf, str, type Params } from './params'
 import { OUTCOMES, settleTrade, type Outcome } from './models/paycenter'
 import { dispatch } from './router'
 import { attachSockets } from './socket'
+import { stateFile } from './persist'
 import { createState, memberByToken, type State } from './state'
 import { appReply, fileReply } from './static'
 import { MAX_UPLOAD_BYTES, attachment, upload, uploadError } from './upload'
@@ -21,6 +22,10 @@ export interface ServerOptions {
   port?: number
   /** The built app. Default <project>/dist. */
   distDir?: string
+  /** Where the state is kept between runs; without it every run starts from the fixtures. */
+  stateFile?: string
+  /** Start from the fixtures even when `stateFile` holds an earlier run. */
+  fresh?: boolean
 }
 
 export interface RunningServer {
@@ -125,6 +130,9 @@ async function siteFile(call: Call): Promise<Reply | null> {
 export async function createServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const distDir = opts.distDir ?? DEFAULT_DIST
   const state = createState()
+  const kept = opts.stateFile ? stateFile(opts.stateFile) : null
+  if (kept && opts.fresh) kept.remove()
+  else kept?.load(state)
   const verbose = process.env.DEV_LOG === '1'
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -139,14 +147,20 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
 
     if (pathname.startsWith('/__dev/')) {
       const body = await readBody(req, MAX_FORM_BYTES)
-      return send(res, devHook(method, pathname, body.toString('utf8'), state, sockets))
+      send(res, devHook(method, pathname, body.toString('utf8'), state, sockets))
+      if (method !== 'GET') kept?.save(state)
+      return
     }
 
     const sitePath = SITE_PREFIX.exec(pathname)?.[1]
-    if (sitePath === undefined) return send(res, await appReply(distDir, pathname), method)
+    if (sitePath === undefined)
+      return send(res, await appReply(distDir, pathname, req.headers['accept-encoding']), method)
 
-    if (sitePath === '/acquirer/settle')
-      return send(res, acquirerSettle(state, method, await readBody(req, MAX_FORM_BYTES)))
+    if (sitePath === '/acquirer/settle') {
+      send(res, acquirerSettle(state, method, await readBody(req, MAX_FORM_BYTES)))
+      kept?.save(state)
+      return
+    }
 
     const call: Call = { req, state, origin: originOf(req), sitePath, rawQuery, query: parseForm(rawQuery) }
     const endpoint = loggedEndpoint(call)
@@ -165,6 +179,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     }
     entry.body = isMultipart ? `[multipart ${body.length} bytes]` : body.toString('utf8')
     const reply = await withFault(state, endpoint.faultKey, () => endpoint.answer(body))
+    kept?.save(state)
     // null: a "hang" fault. The response stays open until the client gives up or we close.
     if (reply) send(res, reply, method)
   }

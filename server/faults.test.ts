@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createServer } from './app'
-import type { LoggedRequest } from './state'
+import { INSTALLED_VERSION, type LoggedRequest } from './state'
 import { api, apiFetch, appQuery, dev, readEnvelope, useTestServer } from './testing'
 
 const srv = useTestServer()
@@ -112,6 +112,6 @@ describe('request log and reset', () => {
     expect((await api(srv.base, 'orbis/auth/bind', { istate: token, post: { client_id: 'c' } })).errno).toBe(41009)
     expect((await api(srv.base, 'orbis/auth/bind', { istate: 'tk_fixture_2', post: { client_id: 'c' } })).errno).toBe(0)
     expect(await api(srv.base, LOGIN, { post: { doing: 1, mobile: '13700137000', password: 'p1' } })).toMatchObject({ message: '该手机号未注册' })
-    expect(await (await fetch(`${srv.base}/qichuan/version.php`)).json()).toMatchObject({ version: '1.2.3' })
+    expect(await (await fetch(`${srv.base}/qichuan/version.php`)).json()).toMatchObject({ version: INSTALLED_VERSION })
   })
 })

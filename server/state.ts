@@ -58,7 +58,6 @@ interface SettingsFixture {
   captchaText: string
   smsCode: string
   defaultAvatar: string
-  version: { version: string; url?: string }
 }
 
 interface PlacesFixture {
@@ -73,6 +72,14 @@ export interface Agreement {
 }
 
 const fixtureCache = new Map<string, unknown>()
+
+/**
+ * The version of the app in this working copy: what the version check answers
+ * until /__dev/version names another, so a fresh launch offers no update.
+ */
+export const INSTALLED_VERSION: string = JSON.parse(
+  readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
+).version
 
 /** A fresh deep copy of server/fixtures/<name>.json. */
 export function fixture<T>(name: string): T {
@@ -99,7 +106,7 @@ export interface State {
   requests: LoggedRequest[]
   /** route text (or "upload" / "version") → pending fault */
   faults: Map<string, Fault>
-  /** What /qichuan/version.php answers; url defaults to the apk we serve. */
+  /** What /qichuan/version.php answers (the installed version by default); url defaults to the apk we serve. */
   version: { version: string; url?: string }
   counters: { token: number; captcha: number; upload: number }
   /** state kept by the models (catalogue, carts, store fronts ...), built on first use after each reset */
@@ -128,7 +135,7 @@ export function resetState(state: State): void {
     uploads: new Map(),
     requests: [],
     faults: new Map(),
-    version: settings.version,
+    version: { version: INSTALLED_VERSION },
     counters: { token: 0, captcha: 0, upload: 0 },
     areas: new Map(),
   } satisfies State)

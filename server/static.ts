@@ -61,19 +61,74 @@ export async function fileReply(root: string, urlPath: string, cacheControl: str
   const file = resolveInside(root, urlPath)
   if (!file) return text('Forbidden', 403)
   if (!(await isFile(file))) return null
-  return { status: 200, type: contentType(file), body: await readFile(file), headers: { 'Cache-Control': cacheControl } }
+  return {
+    status: 200,
+    type: contentType(file),
+    body: await readFile(file),
+    headers: { 'Cache-Control': cacheControl },
+  }
 }
 
 const LONG_CACHE = 'public, max-age=31536000, immutable'
 
-/** The built app: hashed /assets/* cached for long, everything else revalidated. */
-export async function appReply(distDir: string, urlPath: string): Promise<Reply> {
-  const index = () => fileReply(distDir, '/index.html', 'no-cache')
+/** Precompressed copies the build writes beside a file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const
+
+/** Codings the client takes (q above 0), from an Accept-Encoding header. */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const taken = new Set<string>()
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined)
+    if (name && (q === undefined || Number(q) > 0)) taken.add(name)
+  }
+  return taken
+}
+
+/** `found` swapped for its brotli or gzip copy when the client takes one. */
+async function compressed(found: Reply, file: string, accepted: Set<string>): Promise<Reply> {
+  const headers = { ...found.headers, Vary: 'Accept-Encoding' }
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.has(name) && !accepted.has('*')) continue
+    if (await isFile(file + suffix)) {
+      return { ...found, body: await readFile(file + suffix), headers: { ...headers, 'Content-Encoding': name } }
+    }
+  }
+  return { ...found, headers }
+}
+
+async function builtFile(distDir: string, urlPath: string, cacheControl: string, accepted: Set<string>) {
+  const found = await fileReply(distDir, urlPath, cacheControl)
+  if (!found || found.status !== 200) return found
+  return compressed(found, resolveInside(distDir, urlPath)!, accepted)
+}
+
+/**
+ * The built app as a production web server serves it: hashed /assets/*
+ * cached for a year, everything else revalidated, precompressed copies by
+ * `acceptEncoding`, and the build's own records (dot folders) kept private.
+ */
+export async function appReply(distDir: string, urlPath: string, acceptEncoding?: string): Promise<Reply> {
+  const accepted = acceptedEncodings(acceptEncoding)
+  const index = () => builtFile(distDir, '/index.html', 'no-cache', accepted)
   if (urlPath === '/' || urlPath === '/index.html') {
     return (await index()) ?? text('栖川邻里 has not been built yet: run `npm run build`, then reload.\n')
   }
+  const file = resolveInside(distDir, urlPath)
+  if (
+    file &&
+    path
+      .relative(distDir, file)
+      .split(path.sep)
+      .some((part) => part.startsWith('.'))
+  ) {
+    return text('Not found', 404)
+  }
   const isAsset = urlPath.startsWith('/assets/')
-  const found = await fileReply(distDir, urlPath, isAsset ? LONG_CACHE : 'no-cache')
+  const found = await builtFile(distDir, urlPath, isAsset ? LONG_CACHE : 'no-cache', accepted)
   if (found) return found
   // Page paths without an extension fall back to the app shell.
   if (!isAsset && !path.posix.extname(urlPath)) {

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type RunningServer } from './app'
 import { parseMultipart } from './multipart'
@@ -15,6 +16,15 @@ writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>栖川邻里
 writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
 writeFileSync(path.join(dist, 'assets', 'index-abc123.css'), 'body{}')
 writeFileSync(path.join(root, 'secret.txt'), 'TOP SECRET')
+// as the build leaves them: precompressed copies beside the files, its manifest in a dot folder
+const APP_JS = 'export const app = "栖川邻里";'.repeat(40)
+writeFileSync(path.join(dist, 'assets', 'app-x1.js'), APP_JS)
+writeFileSync(path.join(dist, 'assets', 'app-x1.js.br'), brotliCompressSync(APP_JS))
+writeFileSync(path.join(dist, 'assets', 'app-x1.js.gz'), gzipSync(APP_JS))
+writeFileSync(path.join(dist, 'assets', 'gz-only-x2.js'), APP_JS)
+writeFileSync(path.join(dist, 'assets', 'gz-only-x2.js.gz'), gzipSync(APP_JS))
+mkdirSync(path.join(dist, '.vite'))
+writeFileSync(path.join(dist, '.vite', 'manifest.json'), '{"src/main.ts":{}}')
 
 let server: RunningServer
 let base: string
@@ -28,17 +38,33 @@ afterAll(async () => {
 })
 beforeEach(() => dev(base, 'reset', {}))
 
-/** GET with the path sent exactly as written (fetch would normalise "..") */
-function rawGet(target: string): Promise<{ status: number; body: string }> {
+interface RawAnswer {
+  status: number
+  body: string
+  bytes: Buffer
+  headers: http.IncomingHttpHeaders
+}
+
+/** GET with the path sent exactly as written (fetch would normalise "..") and nothing decoded */
+function rawGet(target: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port: server.port, path: target }, (res) => {
-        let body = ''
-        res.on('data', (chunk) => (body += chunk))
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+      .get({ host: '127.0.0.1', port: server.port, path: target, headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks)
+          resolve({ status: res.statusCode ?? 0, body: bytes.toString('utf8'), bytes, headers: res.headers })
+        })
       })
       .on('error', reject)
   })
+}
+
+const decode: Record<string, (b: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (b) => b,
 }
 
 describe('built app', () => {
@@ -70,6 +96,40 @@ describe('built app', () => {
     expect(body).not.toContain('TOP SECRET')
   })
 
+  it.each([
+    ['/assets/app-x1.js', 'gzip, deflate, br', 'br'],
+    ['/assets/app-x1.js', 'br;q=1.0, gzip;q=0.5', 'br'],
+    ['/assets/app-x1.js', 'gzip', 'gzip'],
+    ['/assets/app-x1.js', 'br;q=0, gzip', 'gzip'],
+    ['/assets/app-x1.js', '*', 'br'],
+    ['/assets/app-x1.js', 'identity', 'none'],
+    ['/assets/app-x1.js', '', 'none'],
+    ['/assets/gz-only-x2.js', 'br, gzip', 'gzip'],
+    ['/assets/gz-only-x2.js', 'br', 'none'],
+  ])('%s with Accept-Encoding "%s" is sent as %s', async (target, accept, coding) => {
+    const res = await rawGet(target, accept ? { 'Accept-Encoding': accept } : {})
+    expect([res.status, res.headers['content-encoding'] ?? 'none', res.headers.vary]).toEqual([
+      200,
+      coding,
+      'Accept-Encoding',
+    ])
+    expect([res.headers['content-type'], res.headers['cache-control']]).toEqual([
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ])
+    expect(Number(res.headers['content-length'])).toBe(res.bytes.length)
+    expect(decode[coding](res.bytes).toString('utf8')).toBe(APP_JS)
+  })
+
+  it.each(['/.vite/manifest.json', '/assets/../.vite/manifest.json', '/%2evite/manifest.json'])(
+    'keeps the build manifest private: %s',
+    async (target) => {
+      const { status, body } = await rawGet(target)
+      expect(status).toBe(404)
+      expect(body).not.toContain('src/main.ts')
+    },
+  )
+
   it('tells to build the app when dist is missing', async () => {
     const bare = await createServer({ port: 0, distDir: path.join(root, 'nothing') })
     try {
@@ -81,7 +141,8 @@ describe('built app', () => {
 })
 
 describe('picture upload', () => {
-  const uploadUrl = (tail = '&thumb=1') => `${base}/qichuan/app/wxapp.php?i=1&c=utility&a=file&do=upload&type=image${tail}`
+  const uploadUrl = (tail = '&thumb=1') =>
+    `${base}/qichuan/app/wxapp.php?i=1&c=utility&a=file&do=upload&type=image${tail}`
 
   function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer }[], boundary = 'XyZ') {
     const chunks = parts.flatMap((p) => [
@@ -98,7 +159,11 @@ describe('picture upload', () => {
   }
 
   // Bytes that look like line breaks and part of a delimiter must survive intact.
-  const picture = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.from('\r\n--XyZ-not-yet\r\n\r\n'), Buffer.from([0, 255, 13, 10])])
+  const picture = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    Buffer.from('\r\n--XyZ-not-yet\r\n\r\n'),
+    Buffer.from([0, 255, 13, 10]),
+  ])
 
   it('parses a text field and a file part with tricky bytes', () => {
     const parts = parseMultipart(
@@ -139,7 +204,11 @@ describe('picture upload', () => {
   it.each([
     ['a non-image file', { name: 'file', filename: 'a.txt', type: 'text/plain', data: Buffer.from('hi') }, 400],
     ['no file part', { name: 'other', filename: 'a.png', type: 'image/png', data: picture }, 400],
-    ['a picture over 10 MB', { name: 'file', filename: 'big.png', type: 'image/png', data: Buffer.alloc(10 * 1024 * 1024 + 1) }, 413],
+    [
+      'a picture over 10 MB',
+      { name: 'file', filename: 'big.png', type: 'image/png', data: Buffer.alloc(10 * 1024 * 1024 + 1) },
+      413,
+    ],
   ])('refuses %s', async (_, part, status) => {
     const res = await fetch(uploadUrl(), {
       method: 'POST',
@@ -152,9 +221,12 @@ describe('picture upload', () => {
 })
 
 describe('version check', () => {
-  it('answers a version newer than the installed one, with an apk we serve', async () => {
+  // the version the app reports as installed
+  const appVersion = /appVersion = '([^']+)'/.exec(readFileSync('src/config.ts', 'utf8'))![1]
+
+  it("answers the app's own version by default (no update offered), with an apk we serve", async () => {
     const info = (await (await fetch(`${base}/qichuan/version.php`)).json()) as { url: string }
-    expect(info).toEqual({ version: '1.2.3', url: `${base}/qichuan/apk/qichuan-1.2.3.apk` })
+    expect(info).toEqual({ version: appVersion, url: `${base}/qichuan/apk/qichuan-${appVersion}.apk` })
     const apk = await fetch(info.url)
     expect([apk.status, apk.headers.get('content-type')]).toEqual([200, 'application/vnd.android.package-archive'])
   })
