@@ -20,6 +20,7 @@ import { readItem } from './url'
 import * as util from '@/common/js/util'
 import type { PageUrl } from '@/page-registry'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
 
 const log: string[] = []
 
@@ -184,6 +185,28 @@ describe('page stack', () => {
     await Promise.all([first, second])
     expect(routes()).toEqual(['pages/a', 'pages/slow', 'pages/b'])
   })
+
+  it.each([
+    ['on top', navigateTo, ['pages/a', 'pages/b', 'pages/b']],
+    ['in place', redirectTo, ['pages/b']],
+  ])('a burst of opens of one page opens it once (%s); once open, it may open again', async (_, open, after) => {
+    await Promise.all([1, 2, 3, 4, 5].map((x) => open(`/pages/b?x=${x}`)))
+    await settle()
+    expect(log.filter((l) => l.startsWith('b:load'))).toEqual(['b:load:{"x":"1"}'])
+    await open('/pages/b?x=6')
+    await settle()
+    expect(routes()).toEqual(after)
+  })
+
+  it('keeps one timing per page, the latest open', async () => {
+    performance.clearMeasures()
+    await navigateTo('/pages/b')
+    await settle()
+    await navigateBack()
+    await navigateTo('/pages/b')
+    await settle()
+    expect(performance.getEntriesByName('qc:page-open:pages/b', 'measure')).toHaveLength(1)
+  })
 })
 
 describe('opening pages through util', () => {
@@ -218,13 +241,30 @@ describe('opening pages through util', () => {
     expect(routes()).toEqual(['pages/a', 'pages/c'])
   })
 
-  it('a refused open is only logged', async () => {
+  it('a refused open is logged', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     util.navTo('/pages/nope' as PageUrl)
     await settle()
     expect(routes()).toEqual(['pages/a'])
     expect(warn).toHaveBeenCalledWith('[navTo]', expect.stringContaining('pages/nope'))
     warn.mockRestore()
+  })
+
+  it.each([
+    ['navTo', '/pages/unbuilt', false],
+    ['rectTo', '/pages/unbuilt', false],
+    ['navTo', '/pages/nope', false],
+    ['navTo', '/pages/unbuilt', true],
+  ] as const)('%s of a page not open yet (%s, gate %s) tells the user so', async (kind, url, gate) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    setStorageSync('itoken', 'TK')
+    util[kind](url as PageUrl, gate)
+    await settle()
+    expect(routes()).toEqual(['pages/a'])
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '该页面暂未开放', icon: 'none' }),
+    )
+    vi.mocked(console.warn).mockRestore()
   })
 
   it('showMsg goes back, or replaces the page without a record, 2 s after the toast', async () => {
