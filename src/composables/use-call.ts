@@ -13,9 +13,10 @@
 // the page opened afterwards): in `once` mode a tap while a task runs does
 // nothing; otherwise a new task overtakes the one running, whose calls then
 // resolve to undefined. The loading indicator goes away on every outcome.
-import { readonly, ref } from 'vue'
+import { getCurrentInstance, readonly, ref } from 'vue'
 import { call, type CallOptions, type CallResult } from '@/common/js/call'
 import { hideLoading, showLoading } from '@/platform/feedback'
+import { onUnload } from '@/platform/stack/lifecycle'
 
 export type CallState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -109,6 +110,9 @@ export function useCall<T = any>({ once = false, loading }: UseCallOptions = {})
     lower()
     state.value = 'idle'
   }
+
+  // the user may leave while a call hangs: its late answer belongs to no page
+  if (getCurrentInstance()) onUnload(cancel)
 
   return { state: readonly(state), busy: readonly(busy), error: readonly(error), task, run, cancel }
 }
