@@ -99,7 +99,7 @@ describe('useCall: overlapping loads', () => {
     expect(await res).toBeUndefined()
   })
 
-  it.each([false, true])('a page left while its call hangs drops the late answer (once %s)', async (once) => {
+  it.each([false, true])('unmounted outside the stack while its call hangs, it drops the late answer (once %s)', async (once) => {
     let c!: Call
     const Page = defineComponent({
       setup() {

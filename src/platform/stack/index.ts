@@ -8,7 +8,7 @@ import { pageAddress, parsePageUrl } from './url'
 export type { PageDef, PageRecord, PageWindow, PageLoader, PageMethods } from './types'
 export { readItem, parsePageUrl } from './url'
 
-type HookName = 'show' | 'hide' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+type HookName = 'show' | 'hide' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'leave'
 
 export interface PageContext {
   id: number
@@ -86,7 +86,7 @@ async function makeEntry(kind: string, url: string, openedAt: number): Promise<S
     id,
     route: path,
     options,
-    hooks: { show: [], hide: [], ready: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
+    hooks: { show: [], hide: [], ready: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], leave: [] },
     refreshing: ref(false),
     openedAt,
     scrollEl: null,

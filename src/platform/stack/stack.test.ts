@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import StackView from './StackView.vue'
 import {
@@ -21,6 +21,8 @@ import * as util from '@/common/js/util'
 import type { PageUrl } from '@/page-registry'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
+import { useCall } from '@/composables/use-call'
+import { fakeBackend, later, ok } from '@/testing'
 
 const log: string[] = []
 
@@ -196,6 +198,46 @@ describe('page stack', () => {
     await open('/pages/b?x=6')
     await settle()
     expect(routes()).toEqual(after)
+  })
+
+  it('a page left while its call hangs drops the late answer; a part of a page that closes does not', async () => {
+    const held = [later(), later()]
+    const waiting = [...held]
+    fakeBackend({ 'orbis/home/index': () => waiting.shift()!.promise })
+    const results: unknown[] = []
+    const Part = defineComponent({
+      setup() {
+        const c = useCall()
+        void c.run({ url: 'orbis/home/index' }).then((r) => results.push(['part', r?.ok]))
+        return () => h('i')
+      },
+    })
+    const Caller = defineComponent({
+      setup(_p, { expose }) {
+        const c = useCall()
+        void c.run({ url: 'orbis/home/index' }).then((r) => results.push(['page', r?.ok]))
+        const open = ref(true)
+        expose({ close: () => (open.value = false) })
+        return () => h('div', open.value ? [h(Part)] : [])
+      },
+    })
+    installStack([
+      ...defs,
+      { path: 'pages/caller', title: 'caller', window: {}, load: async () => ({ default: Caller }) },
+    ])
+    await navigateTo('/pages/caller')
+    await settle()
+    callPageMethod(getCurrentPages()[1], 'close')
+    await settle()
+    await navigateBack()
+    for (const h of held) h.release(ok({}))
+    await vi.waitFor(() => expect(results).toHaveLength(2))
+    expect(results).toEqual(
+      expect.arrayContaining([
+        ['page', undefined],
+        ['part', true],
+      ]),
+    )
   })
 
   it('keeps one timing per page, the latest open', async () => {
