@@ -99,23 +99,26 @@ describe('useCall: overlapping loads', () => {
     expect(await res).toBeUndefined()
   })
 
-  it.each([false, true])('unmounted outside the stack while its call hangs, it drops the late answer (once %s)', async (once) => {
-    let c!: Call
-    const Page = defineComponent({
-      setup() {
-        c = useCall({ once, loading: '加载中' })
-        return () => h('div')
-      },
-    })
-    const w = mount(Page)
-    const held = later()
-    answers = [held.promise]
-    const res = c.run({ url: ROUTE })
-    w.unmount()
-    expect([c.busy.value, hidden()]).toEqual([false, 1])
-    held.release(ok('late'))
-    expect(await res).toBeUndefined()
-  })
+  it.each([false, true])(
+    'unmounted outside the stack while its call hangs, it drops the late answer (once %s)',
+    async (once) => {
+      let c!: Call
+      const Page = defineComponent({
+        setup() {
+          c = useCall({ once, loading: '加载中' })
+          return () => h('div')
+        },
+      })
+      const w = mount(Page)
+      const held = later()
+      answers = [held.promise]
+      const res = c.run({ url: ROUTE })
+      w.unmount()
+      expect([c.busy.value, hidden()]).toEqual([false, 1])
+      held.release(ok('late'))
+      expect(await res).toBeUndefined()
+    },
+  )
 })
 
 describe('useCall: submits, one at a time', () => {
