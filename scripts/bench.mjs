@@ -45,16 +45,15 @@ export function percentile(values, p) {
 /** Opens `route` by its address, as a hand-typed address would, and resolves to the open's duration. */
 async function openByAddress(page, route, x) {
   const name = `qc:page-open:${route}`
-  const before = await page.evaluate((n) => performance.getEntriesByName(n, 'measure').length, name)
+  // the app keeps one timing per page; read it and clear it, so the next open is told apart
+  await page.evaluate((n) => performance.clearMeasures(n), name)
   await page.evaluate((hash) => (location.hash = hash), `#/${route}?x=${x}`)
-  await page.waitForFunction(
-    ([n, count]) => performance.getEntriesByName(n, 'measure').length > count,
-    [name, before],
-    {
-      timeout: 10_000,
-    },
-  )
-  return page.evaluate((n) => performance.getEntriesByName(n, 'measure').at(-1).duration, name)
+  await page.waitForFunction((n) => performance.getEntriesByName(n, 'measure').length > 0, name, { timeout: 10_000 })
+  return page.evaluate((n) => {
+    const duration = performance.getEntriesByName(n, 'measure').at(-1).duration
+    performance.clearMeasures(n)
+    return duration
+  }, name)
 }
 
 /** The first open (which also fetches the page's code), then `count` timed opens of the same page. */

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { fakeBackend, later, ok, raw, refuse, type Reply } from '@/testing'
-import { useCall } from './use-call'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { useCall, type Call } from './use-call'
 
 const ROUTE = 'orbis/home/index'
 let answers: Array<Reply | Promise<Reply>>
@@ -22,7 +24,12 @@ describe('useCall: one call and its outcome', () => {
     { why: 'a success', reply: ok({ a: 1 }), state: 'done', error: '' },
     { why: 'a refusal', reply: refuse('店铺不存在', 2), state: 'error', error: '店铺不存在' },
     { why: 'a lost answer', reply: 'transport' as Reply, state: 'error', error: '网络不给力，请稍后再试' },
-    { why: 'an answer that is no envelope', reply: 'nonjson' as Reply, state: 'error', error: '服务器繁忙，请稍后再试' },
+    {
+      why: 'an answer that is no envelope',
+      reply: 'nonjson' as Reply,
+      state: 'error',
+      error: '服务器繁忙，请稍后再试',
+    },
   ])('$why: state $state, the indicator shown once and released', async ({ reply, state, error }) => {
     const c = useCall({ loading: '加载中' })
     answers = [reply]
@@ -42,27 +49,30 @@ describe('useCall: one call and its outcome', () => {
 })
 
 describe('useCall: overlapping loads', () => {
-  it.each(['newer first', 'older first'])('only the latest answer comes back (%s), the indicator up until it does', async (order) => {
-    const c = useCall({ loading: '加载中' })
-    const older = later()
-    const newer = later()
-    answers = [older.promise, newer.promise]
-    const first = c.run({ url: ROUTE, data: { n: 1 } })
-    const second = c.run({ url: ROUTE, data: { n: 2 } })
-    const [a, b] = order === 'newer first' ? [newer, older] : [older, newer]
-    a.release(ok(a === newer ? 'new' : 'old'))
-    await Promise.resolve()
-    if (a === older) {
-      await first
-      expect(hidden()).toBe(0)
-      expect(c.state.value).toBe('loading')
-    }
-    b.release(ok(b === newer ? 'new' : 'old'))
-    expect(await first).toBeUndefined()
-    expect(await second).toMatchObject({ ok: true, data: 'new' })
-    expect(c.state.value).toBe('done')
-    expect(hidden()).toBe(1)
-  })
+  it.each(['newer first', 'older first'])(
+    'only the latest answer comes back (%s), the indicator up until it does',
+    async (order) => {
+      const c = useCall({ loading: '加载中' })
+      const older = later()
+      const newer = later()
+      answers = [older.promise, newer.promise]
+      const first = c.run({ url: ROUTE, data: { n: 1 } })
+      const second = c.run({ url: ROUTE, data: { n: 2 } })
+      const [a, b] = order === 'newer first' ? [newer, older] : [older, newer]
+      a.release(ok(a === newer ? 'new' : 'old'))
+      await Promise.resolve()
+      if (a === older) {
+        await first
+        expect(hidden()).toBe(0)
+        expect(c.state.value).toBe('loading')
+      }
+      b.release(ok(b === newer ? 'new' : 'old'))
+      expect(await first).toBeUndefined()
+      expect(await second).toMatchObject({ ok: true, data: 'new' })
+      expect(c.state.value).toBe('done')
+      expect(hidden()).toBe(1)
+    },
+  )
 
   it('a task covers its preparation: overtaken before it sends, it sends nothing', async () => {
     const c = useCall()
@@ -88,6 +98,27 @@ describe('useCall: overlapping loads', () => {
     held.release(ok('late'))
     expect(await res).toBeUndefined()
   })
+
+  it.each([false, true])(
+    'unmounted outside the stack while its call hangs, it drops the late answer (once %s)',
+    async (once) => {
+      let c!: Call
+      const Page = defineComponent({
+        setup() {
+          c = useCall({ once, loading: '加载中' })
+          return () => h('div')
+        },
+      })
+      const w = mount(Page)
+      const held = later()
+      answers = [held.promise]
+      const res = c.run({ url: ROUTE })
+      w.unmount()
+      expect([c.busy.value, hidden()]).toEqual([false, 1])
+      held.release(ok('late'))
+      expect(await res).toBeUndefined()
+    },
+  )
 })
 
 describe('useCall: submits, one at a time', () => {

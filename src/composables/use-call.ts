@@ -13,9 +13,10 @@
 // the page opened afterwards): in `once` mode a tap while a task runs does
 // nothing; otherwise a new task overtakes the one running, whose calls then
 // resolve to undefined. The loading indicator goes away on every outcome.
-import { readonly, ref } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, readonly, ref } from 'vue'
 import { call, type CallOptions, type CallResult } from '@/common/js/call'
 import { hideLoading, showLoading } from '@/platform/feedback'
+import { onPageLeave, usePageContext } from '@/platform/stack/lifecycle'
 
 export type CallState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -108,6 +109,13 @@ export function useCall<T = any>({ once = false, loading }: UseCallOptions = {})
     busy.value = false
     lower()
     state.value = 'idle'
+  }
+
+  // the user may leave while a call hangs: its late answer belongs to no page.
+  // A part of a page that closes (a popup) lets its submit finish.
+  if (getCurrentInstance()) {
+    if (usePageContext()) onPageLeave(cancel)
+    else onBeforeUnmount(cancel)
   }
 
   return { state: readonly(state), busy: readonly(busy), error: readonly(error), task, run, cancel }

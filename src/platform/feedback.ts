@@ -12,6 +12,10 @@ allowMultipleToast(true)
 
 let messageToast: ToastHandle | null = null
 let loadingToast: ToastHandle | null = null
+/** the indicator asked for, drawn when nothing else is on screen */
+let loadingWanted: { title: string; mask: boolean } | null = null
+/** a dialog is on screen */
+let dialogOpen = false
 
 export interface ToastOptions {
   title: string
@@ -20,36 +24,61 @@ export interface ToastOptions {
   duration?: number
 }
 
+// One toast at a time, and none over a dialog's buttons: the indicator steps
+// aside for a message or a dialog and comes back when they are gone.
+function drawLoading(): void {
+  const visible = loadingWanted && !messageToast && !dialogOpen
+  if (!visible) {
+    loadingToast?.close()
+    loadingToast = null
+  } else if (!loadingToast) {
+    const { title, mask } = loadingWanted!
+    loadingToast = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'qc-loading' })
+  }
+}
+
 export function showToast({ title, icon = 'success', duration = 1500 }: ToastOptions): void {
   messageToast?.close()
   const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
-  messageToast = vantToast({
+  const mine: ToastHandle = vantToast({
     message: title,
     type,
     duration,
     forbidClick: false,
+    // over a dialog a message keeps clear of its buttons
+    position: dialogOpen ? 'top' : 'middle',
     className: 'qc-toast',
-    onClose: () => (messageToast = null),
+    onClose: () => {
+      if (messageToast !== mine) return
+      messageToast = null
+      drawLoading()
+    },
   })
+  messageToast = mine
+  drawLoading()
 }
 
 export function hideToast(): void {
-  messageToast?.close()
+  const shown = messageToast
   messageToast = null
+  shown?.close()
+  drawLoading()
 }
 
 export function showLoading({ title = '加载中', mask = true }: { title?: string; mask?: boolean } = {}): void {
+  loadingWanted = { title, mask }
   loadingToast?.close()
-  loadingToast = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'qc-loading' })
+  loadingToast = null
+  drawLoading()
 }
 
 export function hideLoading(): void {
-  loadingToast?.close()
-  loadingToast = null
+  loadingWanted = null
+  drawLoading()
 }
 
 export function isLoadingShown(): boolean {
-  return loadingToast !== null
+  return loadingWanted !== null
 }
 
 export interface ModalOptions {
@@ -66,7 +95,9 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A modal dialog; resolves once the user has answered it. */
+let dialogs: Promise<unknown> = Promise.resolve()
+
+/** A modal dialog; resolves once the user has answered it. Dialogs wait their turn. */
 export function showModal({
   title = '',
   content = '',
@@ -75,18 +106,30 @@ export function showModal({
   cancelText = '取消',
   confirmColor,
 }: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title,
-    message: content,
-    showCancelButton: showCancel,
-    confirmButtonText: confirmText,
-    cancelButtonText: cancelText,
-    confirmButtonColor: confirmColor,
-    className: 'qc-modal',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  const open = async (): Promise<ModalResult> => {
+    dialogOpen = true
+    drawLoading()
+    try {
+      await showDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: confirmColor,
+        className: 'qc-modal',
+      })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    } finally {
+      dialogOpen = false
+      drawLoading()
+    }
+  }
+  const turn = dialogs.then(open)
+  dialogs = turn
+  return turn
 }
 
 /** State of the one action sheet; drawn by FeedbackHost, which the App root renders. */

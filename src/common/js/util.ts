@@ -204,14 +204,27 @@ function logRefusal(kind: string) {
   return (err: any) => console.warn(`[${kind}]`, err?.errMsg ?? err)
 }
 
+/** Shown when a tap asks for a page the app does not have yet. */
+export const TEXT_PAGE_NOT_OPEN = '该页面暂未开放'
+
+// the user tapped something: a refusal must show, not only reach the console
+function refuseVisibly(kind: string) {
+  const log = logRefusal(kind)
+  return (err: any) => {
+    log(err)
+    if (/is not (found|available yet)$/.test(String(err?.errMsg ?? '')))
+      showToast({ title: TEXT_PAGE_NOT_OPEN, icon: 'none', duration: 1500 })
+  }
+}
+
 function openPage(kind: 'navTo' | 'rectTo', url: PageUrl, isLoginRequired: boolean, item: Record<string, any>) {
   const address = pageAddress(url, item)
   if (isLoginRequired && !isLogin()) {
     // the current page stays under the login page, whichever way the target would have opened
-    navigateTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(address)).catch(logRefusal(kind))
+    navigateTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(address)).catch(refuseVisibly(kind))
     return false
   }
-  ;(kind === 'navTo' ? navigateTo : redirectTo)(address).catch(logRefusal(kind))
+  ;(kind === 'navTo' ? navigateTo : redirectTo)(address).catch(refuseVisibly(kind))
   return undefined
 }
 

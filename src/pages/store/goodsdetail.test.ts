@@ -33,7 +33,12 @@ const noodles = {
   options_data: { 21: { name: '标准', price: 11 } },
 }
 
-function detail(comment: unknown = { total: 3, data: [{ id: 1, nickname: '匿名评论', avatar: 'https://img.example.com/a.png', zan: 1, note: '好吃' }] }): Reply {
+function detail(
+  comment: unknown = {
+    total: 3,
+    data: [{ id: 1, nickname: '匿名评论', avatar: 'https://img.example.com/a.png', zan: 1, note: '好吃' }],
+  },
+): Reply {
   return ok({
     goodsDetail: structuredClone(noodles),
     store: { id: 1, title: '栖川小馆', is_in_business_hours: 1, delivery_price: 3 },
@@ -56,7 +61,11 @@ describe('goods detail', () => {
     })
     const w = await mountPage(GoodsDetail, { sid: 1, id: 108 }, { route: 'pages/store/goodsdetail' })
     expect(backend.sent('orbis/store/goods/detail')[0].params).toMatchObject({ sid: '1', id: '108' })
-    expect(backend.sent('orbis/store/goods/material')[0].params).toMatchObject({ goods_id: '108', option_id: '21', material_key: '3m0' })
+    expect(backend.sent('orbis/store/goods/material')[0].params).toMatchObject({
+      goods_id: '108',
+      option_id: '21',
+      material_key: '3m0',
+    })
     expect(useMainStore().istore.title).toBe('栖川小馆')
     expect(useMainStore().icart.num).toBe(2)
     expect(w.findAll('.goodsdetail__tab').map((t) => t.text())).toEqual(['详情', '评价(3)'])
@@ -70,8 +79,24 @@ describe('goods detail', () => {
     expect(w.find('.review-item__zan').text()).toBe('赞了该商品')
   })
 
+  it.each([
+    ['opened by itself', undefined],
+    ['after another store was loaded', { id: 7, title: '别家' }],
+  ])('%s: the extras are priced for the store shown', async (_, before) => {
+    if (before) useMainStore().replaceStore(before)
+    backend = fakeBackend({
+      'orbis/store/goods/detail': () => detail(),
+      'orbis/store/goods/material': () => ok({ option: { price: 11 } }),
+    })
+    await mountPage(GoodsDetail, { sid: 1, id: 108 }, { route: 'pages/store/goodsdetail' })
+    expect(backend.sent('orbis/store/goods/material').map((c) => c.params.sid)).toEqual(['1'])
+  })
+
   it('a goods without reviews keeps the plain tab title', async () => {
-    fakeBackend({ 'orbis/store/goods/detail': () => detail({ total: 0, data: [] }), 'orbis/store/goods/material': () => ok({ option: {} }) })
+    fakeBackend({
+      'orbis/store/goods/detail': () => detail({ total: 0, data: [] }),
+      'orbis/store/goods/material': () => ok({ option: {} }),
+    })
     const w = await mountPage(GoodsDetail, { sid: 1, id: 108 }, { route: 'pages/store/goodsdetail' })
     expect(w.findAll('.goodsdetail__tab').map((t) => t.text())).toEqual(['详情', '评价'])
   })

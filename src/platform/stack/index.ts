@@ -8,7 +8,7 @@ import { pageAddress, parsePageUrl } from './url'
 export type { PageDef, PageRecord, PageWindow, PageLoader, PageMethods } from './types'
 export { readItem, parsePageUrl } from './url'
 
-type HookName = 'show' | 'hide' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+type HookName = 'show' | 'hide' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'leave'
 
 export interface PageContext {
   id: number
@@ -86,7 +86,7 @@ async function makeEntry(kind: string, url: string, openedAt: number): Promise<S
     id,
     route: path,
     options,
-    hooks: { show: [], hide: [], ready: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
+    hooks: { show: [], hide: [], ready: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], leave: [] },
     refreshing: ref(false),
     openedAt,
     scrollEl: null,
@@ -153,14 +153,32 @@ async function popPages(count: number): Promise<number> {
   return n
 }
 
+/** Opens not yet done, by page path. */
+const opening = new Map<string, Promise<void>>()
+
+// A burst of taps on one card asks for the same page many times: while its
+// open is under way, a further open of that page is the same open.
+function openOnce(url: string, op: () => Promise<void>): Promise<void> {
+  const path = parsePageUrl(url).path
+  const pending = opening.get(path)
+  if (pending) return pending
+  const run = enqueue(op)
+  opening.set(path, run)
+  const done = () => {
+    if (opening.get(path) === run) opening.delete(path)
+  }
+  run.then(done, done)
+  return run
+}
+
 /** Opens a page on top of the current one. */
 export function navigateTo(url: string): Promise<void> {
-  return enqueue(() => pushPage(url, 'push'))
+  return openOnce(url, () => pushPage(url, 'push'))
 }
 
 /** Replaces the current page with another. */
 export function redirectTo(url: string): Promise<void> {
-  return enqueue(async () => {
+  return openOnce(url, async () => {
     const entry = await makeEntry('redirectTo', url, performance.now())
     entries.splice(entries.length - 1, 1, entry)
     writeHistory('replace')
@@ -225,10 +243,15 @@ export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number;
   top()?.ctx.scrollEl?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
 }
 
-/** Marks the end of a page open; the timings feed the benchmark. */
+/**
+ * Marks the end of a page open; the timings feed the benchmark. Only the latest
+ * open of each page is kept, so a long session does not fill the timeline.
+ */
 export function notePageReady(entry: StackEntry): void {
   try {
-    performance.measure(`qc:page-open:${entry.route}`, { start: entry.ctx.openedAt, end: performance.now() })
+    const name = `qc:page-open:${entry.route}`
+    performance.clearMeasures(name)
+    performance.measure(name, { start: entry.ctx.openedAt, end: performance.now() })
   } catch {
     /* timings are best effort */
   }
@@ -287,4 +310,5 @@ export function resetStack(): void {
   ignorePops = 0
   dropped = 0
   queue = Promise.resolve()
+  opening.clear()
 }

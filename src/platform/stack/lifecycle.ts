@@ -16,7 +16,7 @@ export function createPageContext(route = 'test', options: Record<string, string
     id: 0,
     route,
     options,
-    hooks: { show: [], hide: [], ready: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
+    hooks: { show: [], hide: [], ready: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], leave: [] },
     refreshing: ref(false),
     openedAt: 0,
     scrollEl: null,
@@ -60,6 +60,11 @@ export function onReady(fn: () => void): void {
 
 export function onUnload(fn: () => void): void {
   onBeforeUnmount(fn)
+}
+
+/** Runs when the page leaves the stack, from any part of it still drawn then. */
+export function onPageLeave(fn: () => void): void {
+  register('leave', fn)
 }
 
 export function onPullDownRefresh(fn: () => void): void {

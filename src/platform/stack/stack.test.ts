@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import StackView from './StackView.vue'
 import {
@@ -20,6 +20,9 @@ import { readItem } from './url'
 import * as util from '@/common/js/util'
 import type { PageUrl } from '@/page-registry'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
+import { useCall } from '@/composables/use-call'
+import { fakeBackend, later, ok } from '@/testing'
 
 const log: string[] = []
 
@@ -184,6 +187,68 @@ describe('page stack', () => {
     await Promise.all([first, second])
     expect(routes()).toEqual(['pages/a', 'pages/slow', 'pages/b'])
   })
+
+  it.each([
+    ['on top', navigateTo, ['pages/a', 'pages/b', 'pages/b']],
+    ['in place', redirectTo, ['pages/b']],
+  ])('a burst of opens of one page opens it once (%s); once open, it may open again', async (_, open, after) => {
+    await Promise.all([1, 2, 3, 4, 5].map((x) => open(`/pages/b?x=${x}`)))
+    await settle()
+    expect(log.filter((l) => l.startsWith('b:load'))).toEqual(['b:load:{"x":"1"}'])
+    await open('/pages/b?x=6')
+    await settle()
+    expect(routes()).toEqual(after)
+  })
+
+  it('a page left while its call hangs drops the late answer; a part of a page that closes does not', async () => {
+    const held = [later(), later()]
+    const waiting = [...held]
+    fakeBackend({ 'orbis/home/index': () => waiting.shift()!.promise })
+    const results: unknown[] = []
+    const Part = defineComponent({
+      setup() {
+        const c = useCall()
+        void c.run({ url: 'orbis/home/index' }).then((r) => results.push(['part', r?.ok]))
+        return () => h('i')
+      },
+    })
+    const Caller = defineComponent({
+      setup(_p, { expose }) {
+        const c = useCall()
+        void c.run({ url: 'orbis/home/index' }).then((r) => results.push(['page', r?.ok]))
+        const open = ref(true)
+        expose({ close: () => (open.value = false) })
+        return () => h('div', open.value ? [h(Part)] : [])
+      },
+    })
+    installStack([
+      ...defs,
+      { path: 'pages/caller', title: 'caller', window: {}, load: async () => ({ default: Caller }) },
+    ])
+    await navigateTo('/pages/caller')
+    await settle()
+    callPageMethod(getCurrentPages()[1], 'close')
+    await settle()
+    await navigateBack()
+    for (const h of held) h.release(ok({}))
+    await vi.waitFor(() => expect(results).toHaveLength(2))
+    expect(results).toEqual(
+      expect.arrayContaining([
+        ['page', undefined],
+        ['part', true],
+      ]),
+    )
+  })
+
+  it('keeps one timing per page, the latest open', async () => {
+    performance.clearMeasures()
+    await navigateTo('/pages/b')
+    await settle()
+    await navigateBack()
+    await navigateTo('/pages/b')
+    await settle()
+    expect(performance.getEntriesByName('qc:page-open:pages/b', 'measure')).toHaveLength(1)
+  })
 })
 
 describe('opening pages through util', () => {
@@ -218,13 +283,30 @@ describe('opening pages through util', () => {
     expect(routes()).toEqual(['pages/a', 'pages/c'])
   })
 
-  it('a refused open is only logged', async () => {
+  it('a refused open is logged', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     util.navTo('/pages/nope' as PageUrl)
     await settle()
     expect(routes()).toEqual(['pages/a'])
     expect(warn).toHaveBeenCalledWith('[navTo]', expect.stringContaining('pages/nope'))
     warn.mockRestore()
+  })
+
+  it.each([
+    ['navTo', '/pages/unbuilt', false],
+    ['rectTo', '/pages/unbuilt', false],
+    ['navTo', '/pages/nope', false],
+    ['navTo', '/pages/unbuilt', true],
+  ] as const)('%s of a page not open yet (%s, gate %s) tells the user so', async (kind, url, gate) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    setStorageSync('itoken', 'TK')
+    util[kind](url as PageUrl, gate)
+    await settle()
+    expect(routes()).toEqual(['pages/a'])
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '该页面暂未开放', icon: 'none' }),
+    )
+    vi.mocked(console.warn).mockRestore()
   })
 
   it('showMsg goes back, or replaces the page without a record, 2 s after the toast', async () => {
