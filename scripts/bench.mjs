@@ -160,48 +160,76 @@ function storeMenu(runs = 10) {
       return { name: `open store ${BENCH_STORE} (300 goods) to its menu drawn`, values, budget: { median: 300 } }
     },
     async (page) => {
-      await openStoreMenu(page, 'scroll')
-      const run = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const list = [...document.querySelectorAll('[data-route="pages/store/storedetail"] .goods-menu__list')].at(
-              -1,
-            )
-            const longTasks = []
-            const observer = new PerformanceObserver((entries) => {
-              for (const e of entries.getEntries()) longTasks.push(e.duration)
-            })
-            observer.observe({ type: 'longtask' })
-            const gaps = []
-            let last = performance.now()
-            const step = () => {
-              const now = performance.now()
-              gaps.push(now - last)
-              last = now
-              if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
-                // let the observer hand over what the last frames produced
-                setTimeout(() => {
-                  observer.disconnect()
-                  resolve({ longTasks, gaps, rows: list.querySelectorAll('.goods-row').length })
-                }, 200)
-                return
-              }
-              list.scrollTop += 120
-              requestAnimationFrame(step)
-            }
-            requestAnimationFrame(step)
-          }),
-      )
-      await closeStore(page)
-      const over = run.longTasks.filter((d) => d > 50)
-      console.log(
-        `scrolling store ${BENCH_STORE}'s menu to its end: ${run.gaps.length} frames, ${run.rows} rows drawn, ` +
-          `long tasks over 50 ms: ${over.length}${over.length ? ` (longest ${Math.max(...over).toFixed(0)} ms)` : ''}, ` +
-          `frames later than 50 ms: ${run.gaps.filter((g) => g > 50).length}`,
-      )
-      return { name: `frame gap while scrolling store ${BENCH_STORE}`, values: run.gaps }
+      const values = await slowCpu(page, async () => {
+        const out = []
+        for (let i = 0; i < runs; i++) {
+          out.push(await openStoreMenu(page, `slow${i}`))
+          await closeStore(page)
+        }
+        return out
+      })
+      return { name: `open store ${BENCH_STORE} at ${CPU_SLOWDOWN}x CPU`, values, budget: { median: 200 } }
     },
+    async (page) => scrollMenu(page, 'at full speed'),
+    async (page) => slowCpu(page, () => scrollMenu(page, `at ${CPU_SLOWDOWN}x CPU`)),
   ]
+}
+
+/** What a phone's CPU is to this machine's, as the mobile Lighthouse profile assumes. */
+const CPU_SLOWDOWN = 4
+
+/** Runs `work` with the tab's CPU slowed down, and speeds it up again after. */
+async function slowCpu(page, work) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  try {
+    return await work()
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.detach()
+  }
+}
+
+/** Scrolls store 900's goods column from top to bottom: its long tasks and frame gaps. */
+async function scrollMenu(page, label) {
+  await openStoreMenu(page, 'scroll')
+  const run = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const list = [...document.querySelectorAll('[data-route="pages/store/storedetail"] .goods-menu__list')].at(-1)
+        const longTasks = []
+        const observer = new PerformanceObserver((entries) => {
+          for (const e of entries.getEntries()) longTasks.push(e.duration)
+        })
+        observer.observe({ type: 'longtask' })
+        const gaps = []
+        let last = performance.now()
+        const step = () => {
+          const now = performance.now()
+          gaps.push(now - last)
+          last = now
+          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+            // let the observer hand over what the last frames produced
+            setTimeout(() => {
+              observer.disconnect()
+              resolve({ longTasks, gaps, rows: list.querySelectorAll('.goods-row').length })
+            }, 200)
+            return
+          }
+          list.scrollTop += 120
+          requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+  )
+  await closeStore(page)
+  const over = run.longTasks.filter((d) => d > 50)
+  console.log(
+    `scrolling store ${BENCH_STORE}'s menu to its end ${label}: ${run.gaps.length} frames, ${run.rows} rows drawn, ` +
+      `long tasks over 50 ms: ${over.length}${over.length ? ` (longest ${Math.max(...over).toFixed(0)} ms)` : ''} ` +
+      `(budget: none), frames later than 50 ms: ${run.gaps.filter((g) => g > 50).length}`,
+  )
+  return { name: `frame gap while scrolling store ${BENCH_STORE} ${label}`, values: run.gaps }
 }
 
 /** The store of the member's seeded cart that the checkout is timed on. */
