@@ -44,8 +44,8 @@ describe('goods menu', () => {
     expect(counts[0]).toBe(4)
     const steps = counts.slice(1).map((n, i) => n - counts[i])
     expect(Math.max(...steps)).toBeLessThanOrEqual(3)
-    // 600 px ahead of the screen's bottom, then it stops
-    expect(counts.at(-1)).toBe(9)
+    // the section near the screen ends whole; the one 1.3 screens below waits for the scroll
+    expect(counts.at(-1)).toBe(15)
     expect(frames).toHaveLength(0)
   })
 
