@@ -8,14 +8,18 @@ import { expect, sentTo, shot, signIn, test, watchConsole } from './fixtures'
 const storeLink = (sid: number) => '/#/pages/store/storedetail?item=' + encodeURIComponent(JSON.stringify({ sid }))
 
 const storePage = (page: Page) => page.locator('[data-route="pages/store/storedetail"]')
-const row = (scope: Locator, title: string) => scope.locator('.goods-row', { has: scope.page().getByText(title, { exact: true }) })
+const row = (scope: Locator, title: string) =>
+  scope.locator('.goods-row', { has: scope.page().getByText(title, { exact: true }) })
 const bar = (scope: Locator) => scope.locator('.zt-cart .cart-summary')
 
 test.beforeEach(async ({ page }) => {
   await signIn(page, 'tk_fixture_1')
 })
 
-test('a member fills the cart of store 1 with a plain goods and a chosen line, then clears it', async ({ page, backend }) => {
+test('a member fills the cart of store 1 with a plain goods and a chosen line, then clears it', async ({
+  page,
+  backend,
+}) => {
   const log = watchConsole(page)
   await page.goto(storeLink(1))
   const store = storePage(page)
@@ -76,14 +80,22 @@ test('a member fills the cart of store 1 with a plain goods and a chosen line, t
   await expect(cart.locator('.zt-cart__count')).toHaveText('共3件商品')
   await shot(page, 'cart-popup')
   await cart.getByRole('button', { name: '清空' }).click()
-  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).or(page.locator('.van-dialog__confirm')).first().click()
+  await page
+    .locator('.van-dialog')
+    .getByRole('button', { name: '确认' })
+    .or(page.locator('.van-dialog__confirm'))
+    .first()
+    .click()
   await expect(cart).toBeHidden()
   await expect(bar(store)).toContainText('￥20起送')
   expect((await sentTo(backend, 'orbis/store/goods/truncate')).map((t) => t.form.sid)).toEqual(['1'])
   expect(log.errors).toEqual([])
 })
 
-test('the goods detail shows the goods and adds from its own handle; back on the store, the menu loads again', async ({ page, backend }) => {
+test('the goods detail shows the goods and adds from its own handle; back on the store, the menu loads again', async ({
+  page,
+  backend,
+}) => {
   await page.goto(storeLink(1))
   const store = storePage(page)
   await row(store, '招牌牛肉粉').locator('.goods-row__title').click()
@@ -105,7 +117,10 @@ test('the goods detail shows the goods and adds from its own handle; back on the
   await expect(row(store, '招牌牛肉粉').locator('.zt-handle__num')).toHaveText('1')
 })
 
-test('reviews come in batches by the cursor; the merchant tab calls and leads to the report form', async ({ page, backend }) => {
+test('reviews come in batches by the cursor; the merchant tab calls and leads to the report form', async ({
+  page,
+  backend,
+}) => {
   const log = watchConsole(page)
   await page.goto(storeLink(1))
   const store = storePage(page)
@@ -183,4 +198,41 @@ test('a store that does not exist shows the server text and goes back', async ({
   await expect(page.locator('.qc-toast')).toContainText('该门店不存在')
   await expect(storePage(page)).toHaveCount(1)
   await expect(storePage(page)).toHaveCount(0, { timeout: 4000 })
+})
+
+test('the head keeps its place while the store answer is on its way, so nothing moves when it comes', async ({
+  page,
+  backend,
+}) => {
+  await backend.fault('orbis/store/goods/index', 'slow', { delayMs: 800 })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __qcShift: number }
+    w.__qcShift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!e.hadRecentInput) w.__qcShift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await page.goto(storeLink(1))
+  const store = storePage(page)
+  await expect(store.locator('.store-head.is-loading')).toBeVisible()
+  await expect(store.locator('.store-head__title')).toHaveText('栖川小馆')
+  await expect(row(store, '卤蛋')).toBeVisible()
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  expect(await page.evaluate(() => (window as unknown as { __qcShift: number }).__qcShift)).toBeLessThan(0.01)
+})
+
+test('the notice overlay brings the sanitiser with it; the store page alone does not fetch it', async ({ page }) => {
+  const scripts: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url())
+  })
+  await page.goto(storeLink(1))
+  const store = storePage(page)
+  await expect(row(store, '卤蛋')).toBeVisible()
+  const sanitiser = () => scripts.filter((u) => /purify|rich-text/i.test(u))
+  expect(sanitiser()).toEqual([])
+  await store.locator('.store-notice').click()
+  await expect(page.getByTestId('notice-overlay')).toContainText('高峰期出餐稍慢')
+  expect(sanitiser().length).toBeGreaterThan(0)
 })

@@ -8,11 +8,12 @@
 // the app, loaded once.
 //
 //   BENCH_PAGE=pages/auth/register npm run bench    time another page
+//   npm run bench -- --no-lighthouse                 skip the Lighthouse scores
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { ROOT, ensureBrowser, ensureDeps, runMain } from './ensure.mjs'
-import { checkBudgets, computeSizes, formatBudgets } from './sizes.mjs'
+import { checkBudgets, computeSizes, formatBudgets, kb } from './sizes.mjs'
 import { freePort } from './test.mjs'
 
 const OPENS = 50
@@ -159,48 +160,76 @@ function storeMenu(runs = 10) {
       return { name: `open store ${BENCH_STORE} (300 goods) to its menu drawn`, values, budget: { median: 300 } }
     },
     async (page) => {
-      await openStoreMenu(page, 'scroll')
-      const run = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const list = [...document.querySelectorAll('[data-route="pages/store/storedetail"] .goods-menu__list')].at(
-              -1,
-            )
-            const longTasks = []
-            const observer = new PerformanceObserver((entries) => {
-              for (const e of entries.getEntries()) longTasks.push(e.duration)
-            })
-            observer.observe({ type: 'longtask' })
-            const gaps = []
-            let last = performance.now()
-            const step = () => {
-              const now = performance.now()
-              gaps.push(now - last)
-              last = now
-              if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
-                // let the observer hand over what the last frames produced
-                setTimeout(() => {
-                  observer.disconnect()
-                  resolve({ longTasks, gaps, rows: list.querySelectorAll('.goods-row').length })
-                }, 200)
-                return
-              }
-              list.scrollTop += 120
-              requestAnimationFrame(step)
-            }
-            requestAnimationFrame(step)
-          }),
-      )
-      await closeStore(page)
-      const over = run.longTasks.filter((d) => d > 50)
-      console.log(
-        `scrolling store ${BENCH_STORE}'s menu to its end: ${run.gaps.length} frames, ${run.rows} rows drawn, ` +
-          `long tasks over 50 ms: ${over.length}${over.length ? ` (longest ${Math.max(...over).toFixed(0)} ms)` : ''}, ` +
-          `frames later than 50 ms: ${run.gaps.filter((g) => g > 50).length}`,
-      )
-      return { name: `frame gap while scrolling store ${BENCH_STORE}`, values: run.gaps }
+      const values = await slowCpu(page, async () => {
+        const out = []
+        for (let i = 0; i < runs; i++) {
+          out.push(await openStoreMenu(page, `slow${i}`))
+          await closeStore(page)
+        }
+        return out
+      })
+      return { name: `open store ${BENCH_STORE} at ${CPU_SLOWDOWN}x CPU`, values, budget: { median: 200 } }
     },
+    async (page) => scrollMenu(page, 'at full speed'),
+    async (page) => slowCpu(page, () => scrollMenu(page, `at ${CPU_SLOWDOWN}x CPU`)),
   ]
+}
+
+/** What a phone's CPU is to this machine's, as the mobile Lighthouse profile assumes. */
+const CPU_SLOWDOWN = 4
+
+/** Runs `work` with the tab's CPU slowed down, and speeds it up again after. */
+async function slowCpu(page, work) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  try {
+    return await work()
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.detach()
+  }
+}
+
+/** Scrolls store 900's goods column from top to bottom: its long tasks and frame gaps. */
+async function scrollMenu(page, label) {
+  await openStoreMenu(page, 'scroll')
+  const run = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const list = [...document.querySelectorAll('[data-route="pages/store/storedetail"] .goods-menu__list')].at(-1)
+        const longTasks = []
+        const observer = new PerformanceObserver((entries) => {
+          for (const e of entries.getEntries()) longTasks.push(e.duration)
+        })
+        observer.observe({ type: 'longtask' })
+        const gaps = []
+        let last = performance.now()
+        const step = () => {
+          const now = performance.now()
+          gaps.push(now - last)
+          last = now
+          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+            // let the observer hand over what the last frames produced
+            setTimeout(() => {
+              observer.disconnect()
+              resolve({ longTasks, gaps, rows: list.querySelectorAll('.goods-row').length })
+            }, 200)
+            return
+          }
+          list.scrollTop += 120
+          requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+  )
+  await closeStore(page)
+  const over = run.longTasks.filter((d) => d > 50)
+  console.log(
+    `scrolling store ${BENCH_STORE}'s menu to its end ${label}: ${run.gaps.length} frames, ${run.rows} rows drawn, ` +
+      `long tasks over 50 ms: ${over.length}${over.length ? ` (longest ${Math.max(...over).toFixed(0)} ms)` : ''} ` +
+      `(budget: none), frames later than 50 ms: ${run.gaps.filter((g) => g > 50).length}`,
+  )
+  return { name: `frame gap while scrolling store ${BENCH_STORE} ${label}`, values: run.gaps }
 }
 
 /** The store of the member's seeded cart that the checkout is timed on. */
@@ -285,6 +314,130 @@ function detailReloads(reloads = Number(process.env.BENCH_RELOADS ?? 30)) {
   ]
 }
 
+/**
+ * The floor the first load is held against: one page that mounts Vue with a
+ * Pinia store and draws a Vant button, built by the same Vite from the
+ * project's installed (locked) versions. Returns its gzipped first-load sizes.
+ */
+async function floorSizes() {
+  const dir = path.join(ROOT, 'node_modules', '.cache', 'bench-floor')
+  rmSync(dir, { recursive: true, force: true })
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><html><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
+  )
+  writeFileSync(
+    path.join(dir, 'main.js'),
+    [
+      "import { createApp, h } from 'vue'",
+      "import { createPinia, defineStore } from 'pinia'",
+      "import { Button } from 'vant'",
+      "import 'vant/es/button/style/index'",
+      "const useCount = defineStore('count', { state: () => ({ n: 0 }) })",
+      'createApp({ setup: () => { const c = useCount(); return () => h(Button, { type: "primary", onClick: () => c.n++ }, () => String(c.n)) } })',
+      "  .use(createPinia()).mount('#app')",
+    ].join('\n'),
+  )
+  const { build } = await import('vite')
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    base: './',
+    build: { outDir: path.join(dir, 'dist'), manifest: true },
+  })
+  return computeSizes(path.join(dir, 'dist')).firstPage
+}
+
+/** The pages Lighthouse scores, as a member meets them first. */
+const LIGHTHOUSE_PAGES = [
+  { name: 'login', hash: '#/pages/auth/login' },
+  { name: 'entry page (position granted)', hash: '', position: true },
+  { name: 'store 1', hash: storeHash(1) },
+  {
+    name: 'goods detail',
+    hash: `#/pages/store/goodsdetail?item=${encodeURIComponent(JSON.stringify({ sid: 1, id: 101 }))}`,
+  },
+]
+const LIGHTHOUSE_RUNS = 3
+const LIGHTHOUSE_BUDGET = { score: 97, lcp: 2000, cls: 0.02 }
+
+function storeHash(sid) {
+  return `#/pages/store/storedetail?item=${encodeURIComponent(JSON.stringify({ sid }))}`
+}
+
+/**
+ * Lighthouse's mobile preset (slow 4G, a 4x slower CPU) on each of
+ * LIGHTHOUSE_PAGES as served by the development backend: the median of
+ * LIGHTHOUSE_RUNS for the score, FCP, LCP, TBT and CLS. Its six audits that
+ * end in an error on this Chromium are not read.
+ */
+async function lighthouseScores(baseURL, executablePath) {
+  const { default: lighthouse } = await import('lighthouse')
+  const { launch } = await import('chrome-launcher')
+  const { chromium } = await import('playwright-core')
+  const flags = ['--headless', '--disable-gpu', ...CHROMIUM_ARGS]
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  const rows = []
+  for (const target of LIGHTHOUSE_PAGES) {
+    const runs = []
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const chrome = await launch({ chromePath: executablePath, chromeFlags: flags })
+      // the position the entry page asks for, granted and given as the tests give it
+      const cdp = target.position ? await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`) : null
+      try {
+        if (cdp) {
+          const context = cdp.contexts()[0]
+          await context.grantPermissions(['geolocation'], { origin: baseURL })
+          await context.setGeolocation(HOME_POINT)
+        }
+        const result = await lighthouse(`${baseURL}/${target.hash}`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+        })
+        const audits = result.lhr.audits
+        runs.push({
+          score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
+          fcp: audits['first-contentful-paint'].numericValue,
+          lcp: audits['largest-contentful-paint'].numericValue,
+          tbt: audits['total-blocking-time'].numericValue,
+          cls: audits['cumulative-layout-shift'].numericValue,
+        })
+      } finally {
+        await cdp?.close().catch(() => {})
+        chrome.kill()
+      }
+    }
+    const mid = (key) => median(runs.map((r) => r[key]))
+    rows.push({
+      name: target.name,
+      score: mid('score'),
+      fcp: mid('fcp'),
+      lcp: mid('lcp'),
+      tbt: mid('tbt'),
+      cls: mid('cls'),
+    })
+  }
+  const width = Math.max(...rows.map((r) => r.name.length))
+  console.log(
+    `\n== Lighthouse mobile, median of ${LIGHTHOUSE_RUNS} (budget: score >= ${LIGHTHOUSE_BUDGET.score}, ` +
+      `LCP <= ${LIGHTHOUSE_BUDGET.lcp / 1000} s, CLS <= ${LIGHTHOUSE_BUDGET.cls})`,
+  )
+  console.log(`${'page'.padEnd(width)}  score      FCP      LCP      TBT     CLS`)
+  for (const r of rows) {
+    const ok =
+      r.score >= LIGHTHOUSE_BUDGET.score && r.lcp <= LIGHTHOUSE_BUDGET.lcp && r.cls <= LIGHTHOUSE_BUDGET.cls
+        ? 'OK'
+        : 'OVER'
+    console.log(
+      `${r.name.padEnd(width)}  ${String(r.score).padStart(5)}  ${ms(r.fcp).padStart(8)} ${ms(r.lcp).padStart(8)} ` +
+        `${ms(r.tbt).padStart(8)}  ${r.cls.toFixed(3).padStart(6)}  ${ok}`,
+    )
+  }
+}
+
 function startBackend(port) {
   return new Promise((resolve, reject) => {
     const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
@@ -363,7 +516,14 @@ await runMain(async () => {
   }
 
   console.log('\n== sizes (gzipped)')
-  for (const line of formatBudgets(checkBudgets(computeSizes(path.join(ROOT, 'dist'))))) console.log(line)
+  const sizes = computeSizes(path.join(ROOT, 'dist'))
+  for (const line of formatBudgets(checkBudgets(sizes))) console.log(line)
+  const floor = await floorSizes()
+  const app = sizes.firstPage.js + sizes.firstPage.css
+  console.log(
+    `first load against a page of Vue + Vant + Pinia alone (${kb(floor.js + floor.css)}): ` +
+      `JS ${(sizes.firstPage.js / floor.js).toFixed(2)}x, JS and CSS ${(app / (floor.js + floor.css)).toFixed(2)}x`,
+  )
 
   const pages = builtPages()
   const route = process.env.BENCH_PAGE || (pages.includes(DEFAULT_PAGE) ? DEFAULT_PAGE : pages[0])
@@ -403,6 +563,8 @@ await runMain(async () => {
       if (result) results.push(result)
     }
     const heap = await heapUsed(page)
+
+    if (!process.argv.includes('--no-lighthouse')) await lighthouseScores(url, executablePath)
 
     console.log(`\n== timings (Chromium ${browser.version()}, ${PHONE.viewport.width}x${PHONE.viewport.height}, touch)`)
     printTimings(results)

@@ -19,4 +19,12 @@ describe('sign-in header', () => {
     await header.get('img').trigger('error')
     expect(header.get('img').attributes('src')).toBe(headPng)
   })
+
+  it('draws no picture while the logo is still unknown, then the one it gets', async () => {
+    const header = mount(AuthHeader, { props: { pending: true } })
+    expect(header.find('img').exists()).toBe(false)
+    expect(header.find('[data-testid="logo-frame"]').exists()).toBe(true)
+    await header.setProps({ pending: false, logo: 'https://img.example.com/logo.png' })
+    expect(header.get('img').attributes('src')).toBe('https://img.example.com/logo.png')
+  })
 })

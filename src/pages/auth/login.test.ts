@@ -58,6 +58,16 @@ describe('login page', () => {
     expect(page.get('.qc-auth-header__logo').attributes('src')).toBe('https://img.example.com/logo.png')
   })
 
+  it('draws no stand-in picture while the settings are on their way', async () => {
+    const answer = later<Reply>()
+    backend = fakeBackend({ 'GET orbis/auth/login': () => answer.promise })
+    const page = await mountPage(Login)
+    expect(page.find('img.qc-auth-header__logo').exists()).toBe(false)
+    answer.release(ok({ config_mall: { logo: 'https://img.example.com/logo.png' } }))
+    await flushPromises()
+    expect(page.get('img.qc-auth-header__logo').attributes('src')).toBe('https://img.example.com/logo.png')
+  })
+
   it.each([
     ['a settings load that fails in transport', (): Reply => 'transport'],
     ['a settings load that is not an envelope', (): Reply => 'nonjson'],
@@ -70,8 +80,18 @@ describe('login page', () => {
 
   it.each([
     // each case passes the checks before it and fails the next one
-    { why: 'a mobile of 10 digits', form: { mobile: '1380013800', password: '' }, agree: false, toast: '请输入手机号码' },
-    { why: 'a second digit of 2', form: { mobile: '12800138000', password: 'x' }, agree: true, toast: '请输入手机号码' },
+    {
+      why: 'a mobile of 10 digits',
+      form: { mobile: '1380013800', password: '' },
+      agree: false,
+      toast: '请输入手机号码',
+    },
+    {
+      why: 'a second digit of 2',
+      form: { mobile: '12800138000', password: 'x' },
+      agree: true,
+      toast: '请输入手机号码',
+    },
     { why: 'an empty password', form: { mobile: '13800138000', password: '' }, agree: false, toast: '请输入密码' },
     {
       why: 'an unticked box',
@@ -110,9 +130,24 @@ describe('login page', () => {
   })
 
   it.each([
-    { why: 'a backurl outside the app', below: [], backurl: encodeURIComponent('https://evil.example.com/'), to: '/pages/member/mine' },
-    { why: 'a backurl of no registered page', below: [], backurl: encodeURIComponent('/pages/nope/x?item=%7B%7D'), to: '/pages/member/mine' },
-    { why: 'no backurl, the order list below', below: ['pages/order/index'], backurl: undefined, to: '/pages/order/index' },
+    {
+      why: 'a backurl outside the app',
+      below: [],
+      backurl: encodeURIComponent('https://evil.example.com/'),
+      to: '/pages/member/mine',
+    },
+    {
+      why: 'a backurl of no registered page',
+      below: [],
+      backurl: encodeURIComponent('/pages/nope/x?item=%7B%7D'),
+      to: '/pages/member/mine',
+    },
+    {
+      why: 'no backurl, the order list below',
+      below: ['pages/order/index'],
+      backurl: undefined,
+      to: '/pages/order/index',
+    },
     { why: 'no backurl, nothing below', below: [], backurl: undefined, to: '/pages/member/mine' },
   ])('after sign-in with $why opens $to', async ({ below, backurl, to }) => {
     stack.pages = [...below.map((route) => ({ route, $vm: null })), { route: 'pages/auth/login', $vm: null }]
