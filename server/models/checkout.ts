@@ -9,7 +9,7 @@ import { fixture, type Member, type State } from '../state'
 import { addressPoint, addressRecord, deliverable, memberAddress, addressesOf, type Address } from './addresses'
 import { cartRecord, emptyCart } from './cart'
 import { catalogueStore, fen, yuan } from './catalogue'
-import { placeOrder, type Order, type OrderLine } from './orders'
+import { orderAddressOf, placeOrder, type Order, type OrderLine } from './orders'
 import { storeRecord } from './store'
 import { storeById } from './stores'
 import { redPackets, storeCoupons, useVouchers, type Voucher } from './vouchers'
@@ -502,19 +502,7 @@ export function placeQuoted(ctx: Ctx & { member: Member }, q: Quote): Order {
     store_title: q.store.title,
     order_type: q.orderType,
     lines,
-    address: a
-      ? {
-          id: a.id,
-          address: a.address,
-          name: a.name,
-          number: a.number,
-          realname: a.realname,
-          sex: a.sex,
-          mobile: a.mobile,
-          location_x: a.location_x,
-          location_y: a.location_y,
-        }
-      : null,
+    address: orderAddressOf(a),
     mobile: a ? a.mobile : member.mobile,
     ziti_type: q.orderType === 2 ? q.zitiType : '',
     predict_day_cn: q.day,

@@ -6,7 +6,7 @@ import type { Point } from '../geo'
 import { absolute, type Ctx } from '../handler'
 import { pushTo } from '../socket'
 import { areaState, fixture, type State } from '../state'
-import { addressesOf, memberAddress } from './addresses'
+import { addressesOf, memberAddress, type Address } from './addresses'
 import { catalogueGoods, catalogueStore, fen, storeGoods, yuan } from './catalogue'
 import { storePlace } from './checkout'
 import { creditBack } from './paycenter'
@@ -34,6 +34,13 @@ export interface OrderAddress {
   mobile: string
   location_x: number
   location_y: number
+}
+
+/** The delivery address as an order keeps it: a copy, so later edits of the address book leave the order alone. */
+export function orderAddressOf(a: Address | undefined): OrderAddress | null {
+  if (!a) return null
+  const { id, address, name, number, realname, sex, mobile, location_x, location_y } = a
+  return { id, address, name, number, realname, sex, mobile, location_x, location_y }
 }
 
 export interface Rider {
@@ -812,19 +819,7 @@ function seedDraft(state: State, seed: SeedOrder, nowMs: number): NewOrder {
     store_title: store.title,
     order_type: seed.order_type,
     lines,
-    address: a
-      ? {
-          id: a.id,
-          address: a.address,
-          name: a.name,
-          number: a.number,
-          realname: a.realname,
-          sex: a.sex,
-          mobile: a.mobile,
-          location_x: a.location_x,
-          location_y: a.location_y,
-        }
-      : null,
+    address: orderAddressOf(a),
     mobile: a?.mobile ?? '13800138000',
     ziti_type: seed.order_type === 2 ? 'dabao' : '',
     predict_day_cn: '今天',
