@@ -19,7 +19,7 @@ async function agentSays(request: APIRequestContext, chatid: number, content: st
 }
 
 /** The socket is bound once the bind call has been answered. */
-async function socketBound(page: Page, backend: Parameters<typeof sentTo>[0]) {
+async function socketBound(backend: Parameters<typeof sentTo>[0]) {
   await expect
     .poll(async () => (await sentTo(backend, 'orbis/auth/bind')).some((c) => c.query.istate === TOKEN))
     .toBe(true)
@@ -48,7 +48,7 @@ test('联系商家 on an order opens the chat with its store; a sent text, then 
     '<img src=x onerror=alert(1)>收到，谢谢！',
   )
   await expect(chat.locator('.chat-entry__picture img')).toHaveCount(1)
-  await socketBound(page, backend)
+  await socketBound(backend)
   await shot(page, 'chat-store', { idle: true })
 
   await chat.getByPlaceholder('请输入内容').fill('请问还要多久？')
