@@ -27,7 +27,19 @@ async function socketBound(backend: Parameters<typeof sentTo>[0]) {
 
 test.beforeEach(async ({ page }) => {
   await signIn(page, TOKEN)
+  // the sounds the app plays, by file
+  await page.addInitScript(() => {
+    const played: string[] = ((window as any).__played = [])
+    window.Audio = class extends Audio {
+      constructor(src?: string) {
+        super(src)
+        if (src) played.push(src)
+      }
+    }
+  })
 })
+
+const played = (page: Page) => page.evaluate(() => (window as any).__played as string[])
 
 test('联系商家 on an order opens the chat with its store; a sent text, then the store’s answer over the socket', async ({
   page,
@@ -58,16 +70,18 @@ test('联系商家 on an order opens the chat with its store; a sent text, then 
   const [sent] = await sentTo(backend, 'kefu/member/addchat')
   expect(sent?.form).toMatchObject({ chatid: '1', type: 'text', content: '请问还要多久？' })
 
-  // the store's answer, pushed a moment later
-  await expect(chat.locator('.chat-entry__row--left .chat-entry__bubble').last()).toHaveText(
-    '商家已收到您的消息，正在为您处理，请稍候。',
-  )
+  // the store's answer, pushed a moment later, with the chime of a chat on top, scrolled into sight
+  const last = chat.locator('.chat-entry__row--left .chat-entry__bubble').last()
+  await expect(last).toHaveText('商家已收到您的消息，正在为您处理，请稍候。')
+  await expect.poll(async () => (await played(page)).filter((src) => src.includes('new_in')).length).toBe(1)
+  await expect(last).toBeInViewport()
 
   // an entry of another conversation stays out; the next one of this conversation comes in
   expect(await agentSays(request, 3, '这是平台客服的另一段会话')).toBe(1)
   expect(await agentSays(request, 1, '骑手马上就到')).toBe(1)
   await expect(chat.locator('.chat-entry__row--left .chat-entry__bubble').last()).toHaveText('骑手马上就到')
   await expect(chat.getByText('这是平台客服的另一段会话')).toHaveCount(0)
+  expect((await played(page)).every((src) => !src.includes('new_message'))).toBe(true)
   // no notification is raised for the chat on top
   await expect(page.locator('.qc-banner')).toHaveCount(0)
   await shot(page, 'chat-store-answered', { idle: true })
@@ -159,6 +173,13 @@ test('the hub leads to the notifications, paged to their end, and to the service
   // latest first: the bakery's conversation has just had the order line
   await expect(service.locator('.conversation-row__name')).toHaveText(['云湖面包工坊', '临江烧烤', '栖川小馆'])
   await shot(page, 'service-conversations', { idle: true })
+  // a long log: its latest 100 entries, the last one in sight
+  await service.locator('.conversation-row').first().click()
+  const bakery = onTop(page, 'pages/member/help/chat')
+  await expect(bakery.locator('.chat__tip')).toHaveText('云湖面包工坊 为您服务')
+  await expect(bakery.locator('.chat-entry__system, .chat-entry__row')).toHaveCount(100)
+  await expect(bakery.locator('.chat-entry__system').last()).toBeInViewport()
+  await page.goBack()
   await service.locator('.conversation-row').nth(1).click()
   await expect(onTop(page, 'pages/member/help/chat').locator('.chat__tip')).toHaveText('临江烧烤 为您服务')
   // the picture of a script address is not drawn
