@@ -186,3 +186,23 @@ test('the hub leads to the notifications, paged to their end, and to the service
   await expect(onTop(page, 'pages/member/help/chat').locator('.chat-entry__picture')).toHaveCount(0)
   expect(log.errors).toEqual([])
 })
+
+test('a guest sees the gate on the notifications, and the hub’s entries go through the login page', async ({
+  page,
+  backend,
+}) => {
+  await page.addInitScript(() => localStorage.removeItem('qc:itoken'))
+  await page.goto(link('pages/member/systemmsg'))
+  const list = onTop(page, 'pages/member/systemmsg')
+  await expect(list.locator('.qc-login-gate')).toContainText('您还没有登录，请登录后查看消息')
+  await expect(list.locator('.vey-tabbar__tab')).toHaveCount(5)
+  await shot(page, 'notifications-guest')
+  expect(await sentTo(backend, 'orbis/member/message/list')).toEqual([])
+
+  await page.goto(link('pages/member/message'))
+  await onTop(page, 'pages/member/message')
+    .getByRole('button', { name: /客服消息/ })
+    .click()
+  await expect(onTop(page, 'pages/auth/login')).toBeVisible()
+  expect(decodeURIComponent(page.url())).toContain('backurl=/pages/member/servicemsg')
+})
