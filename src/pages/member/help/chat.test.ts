@@ -212,6 +212,7 @@ describe('chat: how entries are drawn', () => {
         entry(3, { type: 'image', content: 'https://img.example.com/p.png' }),
         entry(4, { type: 'image', content: 'javascript:alert(1)', avatar: 'javascript:alert(2)' }),
         entry(5, { type: 'image', content: 'data:image/png;base64,AAAA' }),
+        entry(6, { type: 'image', content: '/qichuan/attachment/images/p.png' }),
       ])
     const page = await open()
     expect(page.get('.chat-entry__system').text()).toBe('12:00 <b>您正在咨询订单</b>')
@@ -222,7 +223,10 @@ describe('chat: how entries are drawn', () => {
     expect(page.findAll('.chat-entry__time').map((t) => t.text())).toEqual(['12:01'])
 
     const pictures = page.findAll('.chat-entry__picture img')
-    expect(pictures.map((p) => p.attributes('src'))).toEqual(['https://img.example.com/p.png'])
+    expect(pictures.map((p) => p.attributes('src'))).toEqual([
+      'https://img.example.com/p.png',
+      '/qichuan/attachment/images/p.png',
+    ])
     expect(page.findAll('img').some((i) => /javascript|data:/.test(i.attributes('src') ?? ''))).toBe(false)
     await page.get('.chat-entry__picture').trigger('click')
     expect(preview).toHaveBeenCalledWith(['https://img.example.com/p.png'], 0)
@@ -232,6 +236,7 @@ describe('chat: how entries are drawn', () => {
       'item2',
       'item3',
       'item4',
+      'item5',
     ])
   })
 })
