@@ -4,6 +4,7 @@ import { json, type Reply } from './http'
 import { OrderRefusal, advanceOrder, memberOrder, orderById, payOrder, quickOrder, stateOf } from './models/orders'
 import { RefundRefusal, advanceRefund, openRefund } from './models/refunds'
 import { OUTCOMES, createPayable, forceOutcome, type Outcome } from './models/paycenter'
+import { agentSays } from './models/messages'
 import type { Sockets } from './socket'
 import { FAULT_MODES, memberByMobile, memberByToken, resetState, type Fault, type State } from './state'
 
@@ -113,6 +114,14 @@ const hooks: Record<string, Hook> = {
     if (!OUTCOMES.includes(body.outcome as Outcome)) return bad(`outcome must be one of ${OUTCOMES.join(', ')}`)
     forceOutcome(state, body.outcome as Outcome)
     return json({ ok: true, outcome: body.outcome })
+  },
+
+  'POST /__dev/chat/say': ({ state, body }) => {
+    if (typeof body.chatid !== 'number') return bad('chatid must be a number')
+    const type = body.type === 'image' ? 'image' : 'text'
+    const content = typeof body.content === 'string' && body.content ? body.content : '您好，请问还有什么可以帮您？'
+    const said = agentSays(state, body.chatid, content, type)
+    return said ? json(said) : bad('no conversation with that id')
   },
 }
 
