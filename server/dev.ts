@@ -4,6 +4,7 @@ import { json, type Reply } from './http'
 import { OrderRefusal, advanceOrder, memberOrder, orderById, payOrder, quickOrder, stateOf } from './models/orders'
 import { RefundRefusal, advanceRefund, openRefund } from './models/refunds'
 import { OUTCOMES, createPayable, forceOutcome, type Outcome } from './models/paycenter'
+import { switchSpecials } from './models/brand'
 import type { Sockets } from './socket'
 import { FAULT_MODES, memberByMobile, memberByToken, resetState, type Fault, type State } from './state'
 
@@ -113,6 +114,12 @@ const hooks: Record<string, Hook> = {
     if (!OUTCOMES.includes(body.outcome as Outcome)) return bad(`outcome must be one of ${OUTCOMES.join(', ')}`)
     forceOutcome(state, body.outcome as Outcome)
     return json({ ok: true, outcome: body.outcome })
+  },
+
+  'POST /__dev/bargain': ({ state, body }) => {
+    if (typeof body.on !== 'boolean') return bad('on must be true or false')
+    switchSpecials(state, body.on)
+    return json({ ok: true, on: body.on })
   },
 }
 

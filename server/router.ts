@@ -16,6 +16,8 @@ import { refundRoutes } from './routes/refunds'
 import { reviewRoutes } from './routes/reviews'
 import { storeRoutes } from './routes/store'
 import { systemRoutes } from './routes/system'
+import { reportRoutes } from './routes/report'
+import { brandRoutes } from './routes/brand'
 
 function merge(...tables: Routes[]): Routes {
   const all: Routes = {}
@@ -42,6 +44,8 @@ export const routes: Routes = merge(
   paycenterRoutes,
   refundRoutes,
   reviewRoutes,
+  reportRoutes,
+  brandRoutes,
 )
 
 export async function dispatch(ctx: Ctx): Promise<Envelope> {
