@@ -24,5 +24,13 @@ export function usePull(reload: () => unknown) {
     if (!value) endPull()
   }
 
-  return { refresherTriggered, refreshing, endPull, onPull, refresherrefresh, refresherrestore: endPull, refresherabort: endPull }
+  return {
+    refresherTriggered,
+    refreshing,
+    endPull,
+    onPull,
+    refresherrefresh,
+    refresherrestore: endPull,
+    refresherabort: endPull,
+  }
 }

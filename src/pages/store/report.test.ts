@@ -64,7 +64,9 @@ it('loads the reasons with the first chosen and the member’s number, and sends
   expect((mobileInput(w).element as HTMLInputElement).value).toBe('13800138000')
   await describeIt(w, '  菜里有头发 \n')
   await submit(w)
-  expect(sent()).toEqual([{ sid: '12', title: '食品安全问题', note: '菜里有头发', mobile: '13800138000', thumbs: '[]' }])
+  expect(sent()).toEqual([
+    { sid: '12', title: '食品安全问题', note: '菜里有头发', mobile: '13800138000', thumbs: '[]' },
+  ])
 })
 
 it('sends the reason chosen', async () => {
