@@ -5,6 +5,7 @@ import { OrderRefusal, advanceOrder, memberOrder, orderById, payOrder, quickOrde
 import { RefundRefusal, advanceRefund, openRefund } from './models/refunds'
 import { OUTCOMES, createPayable, forceOutcome, type Outcome } from './models/paycenter'
 import { agentSays } from './models/messages'
+import { switchSpecials } from './models/brand'
 import type { Sockets } from './socket'
 import { FAULT_MODES, memberByMobile, memberByToken, resetState, type Fault, type State } from './state'
 
@@ -122,6 +123,12 @@ const hooks: Record<string, Hook> = {
     const content = typeof body.content === 'string' && body.content ? body.content : '您好，请问还有什么可以帮您？'
     const said = agentSays(state, body.chatid, content, type)
     return said ? json(said) : bad('no conversation with that id')
+  },
+
+  'POST /__dev/bargain': ({ state, body }) => {
+    if (typeof body.on !== 'boolean') return bad('on must be true or false')
+    switchSpecials(state, body.on)
+    return json({ ok: true, on: body.on })
   },
 }
 

@@ -17,6 +17,8 @@ import { reviewRoutes } from './routes/reviews'
 import { storeRoutes } from './routes/store'
 import { systemRoutes } from './routes/system'
 import { messageRoutes } from './routes/messages'
+import { reportRoutes } from './routes/report'
+import { brandRoutes } from './routes/brand'
 
 function merge(...tables: Routes[]): Routes {
   const all: Routes = {}
@@ -44,6 +46,8 @@ export const routes: Routes = merge(
   refundRoutes,
   reviewRoutes,
   messageRoutes,
+  reportRoutes,
+  brandRoutes,
 )
 
 export async function dispatch(ctx: Ctx): Promise<Envelope> {
