@@ -5,6 +5,7 @@ import { OrderRefusal, advanceOrder, memberOrder, orderById, payOrder, quickOrde
 import { RefundRefusal, advanceRefund, openRefund } from './models/refunds'
 import { OUTCOMES, createPayable, forceOutcome, type Outcome } from './models/paycenter'
 import type { Sockets } from './socket'
+import { replyToReview } from './models/reviews'
 import { FAULT_MODES, memberByMobile, memberByToken, resetState, type Fault, type State } from './state'
 
 interface DevCall {
@@ -113,6 +114,12 @@ const hooks: Record<string, Hook> = {
     if (!OUTCOMES.includes(body.outcome as Outcome)) return bad(`outcome must be one of ${OUTCOMES.join(', ')}`)
     forceOutcome(state, body.outcome as Outcome)
     return json({ ok: true, outcome: body.outcome })
+  },
+
+  'POST /__dev/review/reply': ({ state, body }) => {
+    const id = optionalNumber(body.id)
+    if (id === undefined || typeof body.reply !== 'string') return bad('id must be a number and reply a text')
+    return replyToReview(state, id, body.reply) ? json({ ok: true, id }) : bad('no review with that id')
   },
 }
 
