@@ -166,7 +166,10 @@ export function summaryPage(ctx: Ctx, uid: number, page: number) {
   const from = (page - 1) * SUMMARY_PAGE_SIZE
   return {
     member: { nickname: author?.nickname ?? '', avatar: avatarOf(ctx, author) },
-    records: all.slice(from, from + SUMMARY_PAGE_SIZE).map((r) => myReview(ctx, uid, r)),
+    // the summary draws the rider's rating as stars: a satisfied verdict is full marks, the other one star
+    records: all
+      .slice(from, from + SUMMARY_PAGE_SIZE)
+      .map((r) => ({ ...myReview(ctx, uid, r), delivery_service: r.delivery_service === 1 ? 5 : 1 })),
     total: all.length,
   }
 }
