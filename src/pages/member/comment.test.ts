@@ -17,6 +17,10 @@ const { preview } = await import('@/components/storefront/preview')
 
 enableAutoUnmount(afterEach)
 
+/** A method the page exposes to the App root and the other pages. */
+const exposed = (page: { exposed: Record<string, unknown> }, name: string) =>
+  page.exposed[name] as (...args: unknown[]) => unknown
+
 const ROUTE = 'orbis/member/comment/list'
 const review = (n: number, extra: Record<string, unknown> = {}) => ({
   sid: 40 + n,
@@ -82,7 +86,7 @@ describe('review summary: paging', () => {
     await page.fire('reachBottom')
     const next = later<Reply>()
     answers = [next.promise]
-    page.exposed.refresherrefresh()
+    exposed(page, 'refresherrefresh')()
     await flushPromises()
     expect(cards(page)).toHaveLength(16)
     next.release(pageOf(reviews(50, 2)))

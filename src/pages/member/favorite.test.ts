@@ -15,6 +15,10 @@ const navTo = vi.mocked(util.navTo)
 
 enableAutoUnmount(afterEach)
 
+/** A method the page exposes to the App root and the other pages. */
+const exposed = (page: { exposed: Record<string, unknown> }, name: string) =>
+  page.exposed[name] as (...args: unknown[]) => unknown
+
 const ROUTE = 'orbis/member/favorite'
 const store = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -66,7 +70,7 @@ describe('favourites: the end of the list', () => {
     await page.fire('reachBottom')
     expect(asked()).toEqual(['0', 'c10'])
 
-    page.exposed.refresherrefresh()
+    exposed(page, 'refresherrefresh')()
     await flushPromises()
     expect(asked()).toEqual(['0', 'c10', '0'])
     expect(titles(page)).toEqual(['店50 -外卖'])
@@ -96,7 +100,7 @@ describe('favourites: the end of the list', () => {
     expect(titles(page)).toHaveLength(11)
 
     answers = [refuse('服务繁忙')]
-    page.exposed.refresherrefresh()
+    exposed(page, 'refresherrefresh')()
     await flushPromises()
     expect(page.vm.$.setupState.refresherTriggered).toBe(false)
     expect(titles(page)).toHaveLength(11)

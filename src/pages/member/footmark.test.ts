@@ -15,6 +15,10 @@ const navTo = vi.mocked(util.navTo)
 
 enableAutoUnmount(afterEach)
 
+/** A method the page exposes to the App root and the other pages. */
+const exposed = (page: { exposed: Record<string, unknown> }, name: string) =>
+  page.exposed[name] as (...args: unknown[]) => unknown
+
 const LOAD = 'orbis/member/footmark'
 const DEL = 'orbis/member/footmark/del'
 const card = (id: number) => ({ id, title: `店${id}`, score: '4.0' })
@@ -42,7 +46,7 @@ const open = () => mountPage(Footmark, {}, { route: 'pages/member/footmark' })
 type Page = Awaited<ReturnType<typeof open>>
 
 const edit = async (page: Page) => {
-  page.exposed.navbarclick({ key: 'edit', txt: '编辑' })
+  exposed(page, 'navbarclick')({ key: 'edit', txt: '编辑' })
   await flushPromises()
 }
 const rowBox = (page: Page, n: number) => page.findAll('.footmark__row .van-checkbox')[n]!
@@ -66,7 +70,7 @@ describe('footprints: the list', () => {
   it('says why a refused load failed and keeps what is shown', async () => {
     loads = [ok({ footmarks: RECORDS }), refuse('请稍后再试')]
     const page = await open()
-    await page.exposed.loadData()
+    await exposed(page, 'loadData')()
     expect(showMsg).toHaveBeenCalledWith('this', { title: '请稍后再试' })
     expect(page.findAll('.footmark__block')).toHaveLength(2)
   })
@@ -83,7 +87,7 @@ describe('footprints: choosing and deleting', () => {
     const page = await open()
     await edit(page)
     expect(deleteButton(page).attributes('disabled')).toBeDefined()
-    await page.exposed.delselect()
+    await exposed(page, 'delselect')()
     expect(showModal).not.toHaveBeenCalled()
     expect(sentDelete()).toEqual([])
   })

@@ -15,6 +15,10 @@ const navTo = vi.mocked(util.navTo)
 
 enableAutoUnmount(afterEach)
 
+/** A method the page exposes to the App root and the other pages. */
+const exposed = (page: { exposed: Record<string, unknown> }, name: string) =>
+  page.exposed[name] as (...args: unknown[]) => unknown
+
 const LIST = 'orbis/member/mycomment'
 const REPLY = 'orbis/member/mycomment/reply'
 const DEL = 'orbis/member/mycomment/del'
@@ -103,7 +107,7 @@ describe('my reviews: the list', () => {
     expect(cards(page)).toHaveLength(3)
 
     lists = [pageOf([review(9)], -1)]
-    page.exposed.refresherrefresh()
+    exposed(page, 'refresherrefresh')()
     await flushPromises()
     expect(asked()).toEqual(['0', '10', '20', '0'])
     expect(cards(page)).toHaveLength(1)
