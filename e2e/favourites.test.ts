@@ -95,7 +95,7 @@ test("an order's review shows in the member's reviews, takes a follow-up, and in
   await expect(mine.locator('.mycomment__total')).toHaveText('总评价3')
   const card = mine.locator('.my-comment').first()
   await expect(card.locator('.my-comment__note')).toHaveText('牛肉粉汤头很鲜')
-  await expect(card.locator('.my-comment__title')).toHaveText('栖川小馆')
+  await expect(card.locator('.review-store-row__title')).toHaveText('栖川小馆')
   await expect(card.locator('.van-rate__icon--full')).toHaveCount(4)
 
   await card.getByRole('button', { name: '追加评论' }).click()

@@ -92,7 +92,7 @@ describe('review summary: paging', () => {
     next.release(pageOf(reviews(50, 2)))
     await flushPromises()
     expect(asked()).toEqual(['1', '2', '1'])
-    expect(cards(page).map((c) => c.get('.sum-comment__title').text())).toEqual(['店50', '店51'])
+    expect(cards(page).map((c) => c.get('.review-store-row__title').text())).toEqual(['店50', '店51'])
   })
 
   it('a refused page keeps the list, says why, and is asked again', async () => {
