@@ -4,7 +4,7 @@
 // from an order shows in the member's reviews, takes a follow-up, and shows in
 // the review summary that an edited review leads to.
 import type { Page } from '@playwright/test'
-import { expect, sentTo, shot, signIn, test, watchConsole } from './fixtures'
+import { ENTRY_PATH, expect, sentTo, shot, signIn, test, watchConsole } from './fixtures'
 
 const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
 const link = (path: string, item: Record<string, unknown> = {}) =>
@@ -17,8 +17,17 @@ test.beforeEach(async ({ page }) => {
   await signIn(page, 'tk_fixture_1')
 })
 
+/** What the restaurant page sends when its favourite mark is tapped. */
+async function markRestaurant(page: Page, sid: number) {
+  const query =
+    'i=1&m=kq2_orbis&c=entry&do=mobile&lang=zh-cn&ctrl=orbis&ac=member&op=op&ta=favorite&&istate=tk_fixture_1&from=vue&u=gnova'
+  const res = await page.request.post(`${ENTRY_PATH}?${query}`, { form: { id: sid, type: 'star', tag: 1 } })
+  expect((await res.json()).message).toMatchObject({ errno: 0 })
+}
+
 test('a store marked on its page shows in the favourites and opens from there', async ({ page, backend }) => {
   const log = watchConsole(page)
+  await markRestaurant(page, 2)
   await page.goto(link('pages/store/storedetail', { sid: 10 }))
   const store = onTop(page, 'pages/store/storedetail')
   await store.locator('.qc-navbar__btn').last().click()
@@ -28,7 +37,11 @@ test('a store marked on its page shows in the favourites and opens from there', 
   const favourites = onTop(page, 'pages/member/favorite')
   const cards = favourites.locator('.qc-store-compact')
   // the latest marked first, then the one the member kept before
-  await expect(cards.locator('.qc-store-compact__title')).toHaveText(['好味快餐 -外卖', '湘味小厨 -外卖'])
+  await expect(cards.locator('.qc-store-compact__title')).toHaveText([
+    '好味快餐 -外卖',
+    '望山茶餐厅 -餐厅',
+    '湘味小厨 -外卖',
+  ])
   await shot(page, 'favourites', { idle: true })
 
   await cards.first().click()
