@@ -187,6 +187,26 @@ describe('my reviews: the follow-up', () => {
     expect(backend.sent(REPLY)).toEqual([])
   })
 
+  it('rides on the keyboard while the box holds the focus, and comes down with the blur', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 })
+    vi.stubGlobal('visualViewport', viewport)
+    try {
+      const page = await open()
+      await startFollowUp(page)
+      const bar = () => page.get<HTMLElement>('.follow-up').element.style.bottom
+      expect(bar()).toBe('0px')
+      // the keyboard opens over the lower 300 px
+      viewport.height = window.innerHeight - 300
+      viewport.dispatchEvent(new Event('resize'))
+      await flushPromises()
+      expect(bar()).toBe('300px')
+      await input(page).trigger('blur')
+      expect(page.find('.follow-up').exists()).toBe(false)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('the bar takes the focus, closes on blur, and a new follow-up waits 500 ms after it closed', async () => {
     const page = await open()
     await startFollowUp(page)
