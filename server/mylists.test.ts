@@ -95,6 +95,38 @@ describe("the member's reviews", () => {
     expect((await mine(-1)).records).toEqual([])
   })
 
+  it('pages by 10 with a cursor that a delete meanwhile does not move', async () => {
+    // ten more finished and reviewed orders: twelve reviews in all
+    for (let i = 0; i < 10; i++) {
+      const { id } = await dev<{ id: number }>(srv.base, 'order/create', { paid: true })
+      for (let step = 0; step < 6; step++)
+        if ((await dev<{ status?: number }>(srv.base, 'order/advance', { id })).status === 5) break
+      const posted = await call('orbis/order/comment/post', {
+        id,
+        note: `第${i}条`,
+        thumbs: '[]',
+        niming: 0,
+        goods: '[]',
+        deliverScore: 1,
+        delivery_yesorno_item: '[]',
+        delivery_notext: '',
+        goods_quality: 5,
+        goods_kouwei: 5,
+        goods_baozhuang: 5,
+      })
+      expect(posted.errno).toBe(0)
+    }
+    const first = await mine()
+    expect(first.total).toBe(12)
+    expect(first.records).toHaveLength(10)
+    expect(first.min).not.toBe(-1)
+    // the first review of the page goes before the next page is asked
+    await call('orbis/member/mycomment/del', { id: first.records[0].id })
+    const second = await mine(first.min)
+    expect(second.records.map((r: any) => r.oid)).toEqual([1015, 1023])
+    expect(second.min).toBe(-1)
+  })
+
   it('takes one follow-up per review, refusing an empty one and a second one', async () => {
     const [r] = (await mine()).records
     const reply = (text: string) => call('orbis/member/mycomment/reply', { id: r.id, reply: text })

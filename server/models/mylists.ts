@@ -134,12 +134,32 @@ function myReview(ctx: Ctx, uid: number, r: ReturnType<typeof memberReviews>[num
   return { ...shown, nickname: author?.nickname ?? '', avatar: avatarOf(ctx, author), addtime: timeText(r.addtime) }
 }
 
-/** A page of the member's reviews from the position `from`; `min` -1 ends the list. */
-export function myReviewPage(ctx: Ctx, uid: number, from: number) {
+/** Where a review stands in the newest-first order, as a cursor: "<addtime>_<id>". */
+const reviewCursor = (r: { addtime: number; id: number }) => `${r.addtime}_${r.id}`
+
+/** Newest first: a later time, or the same time and a higher id. */
+const isAfter = (r: { addtime: number; id: number }, cursor: string) => {
+  const [t, id] = cursor.split('_').map(Number)
+  return r.addtime < t! || (r.addtime === t && r.id < id!)
+}
+
+/**
+ * A page of the member's reviews after `cursor` ("0" or "" for the first, "-1"
+ * past the end); `min` -1 ends the list. The cursor names a place in the
+ * order, not a position, so a review deleted meanwhile moves nothing.
+ */
+export function myReviewPage(ctx: Ctx, uid: number, cursor: string) {
   const all = memberReviews(ctx.state, uid)
-  const records = all.slice(from, from + MY_REVIEW_PAGE_SIZE).map((r) => myReview(ctx, uid, r))
-  const end = from + MY_REVIEW_PAGE_SIZE
-  return { total: all.length, records, min: end < all.length ? end : -1 }
+  const ended = cursor.trim() === '-1'
+  const first = cursor.trim() === '' || cursor.trim() === '0'
+  const rest = ended ? [] : first ? all : /^\d+_\d+$/.test(cursor) ? all.filter((r) => isAfter(r, cursor)) : []
+  const page = rest.slice(0, MY_REVIEW_PAGE_SIZE)
+  const more = rest.length > page.length
+  return {
+    total: all.length,
+    records: page.map((r) => myReview(ctx, uid, r)),
+    min: more ? reviewCursor(page[page.length - 1]!) : -1,
+  }
 }
 
 export class MyListRefusal extends Error {}

@@ -60,9 +60,7 @@ export const mylistRoutes: Routes = {
   }),
 
   'orbis/member/mycomment': signedIn((ctx) => {
-    // -1 is the end the list was given: nothing further, the count still told
-    const ended = (num(ctx.params, 'min') ?? 0) < 0
-    return ok(myReviewPage(ctx, ctx.member.uid, ended ? Number.MAX_SAFE_INTEGER : positionOf(ctx.params, 'min')))
+    return ok(myReviewPage(ctx, ctx.member.uid, str(ctx.params, 'min')))
   }),
 
   'orbis/member/mycomment/reply': signedIn(({ state, member, params }) => {
