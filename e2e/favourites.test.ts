@@ -13,6 +13,16 @@ const link = (path: string, item: Record<string, unknown> = {}) =>
 const push = (page: Page, path: string, item: Record<string, unknown> = {}) =>
   page.evaluate((hash) => (location.hash = hash), link(path, item).slice(1))
 
+/** A tiny PNG, as a photo from the album. */
+const PHOTO = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+}
+
 test.beforeEach(async ({ page }) => {
   await signIn(page, 'tk_fixture_1')
 })
@@ -98,6 +108,10 @@ test("an order's review shows in the member's reviews, takes a follow-up, and in
   await review.getByRole('button', { name: /满意/ }).first().click()
   await review.locator('.review-store__stars', { hasText: '总体' }).locator('.van-rate__item').nth(3).click()
   await review.locator('textarea').last().fill('牛肉粉汤头很鲜')
+  const chooser = page.waitForEvent('filechooser')
+  await review.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles(PHOTO)
+  await expect(review.locator('.pictures__img')).toHaveCount(1)
   await review.locator('.review__submit').click()
   await expect(page.getByText('评价成功')).toBeVisible()
   await expect(onTop(page, 'pages/order/index')).toBeVisible({ timeout: 5000 })
@@ -141,6 +155,8 @@ test("an order's review shows in the member's reviews, takes a follow-up, and in
   await expect(cards.filter({ hasText: '没有文字评价' })).toHaveCount(1)
   await expect(cards.filter({ hasText: '感谢您的支持，欢迎再来！' }).locator('.sum-comment__reply')).toBeVisible()
   await shot(page, 'review-summary', { idle: true })
+  await cards.first().locator('.sum-comment__photo').click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
   expect(log.errors).toEqual([])
 })
 
