@@ -7,6 +7,7 @@ import { OUTCOMES, createPayable, forceOutcome, type Outcome } from './models/pa
 import { agentSays } from './models/messages'
 import { switchSpecials } from './models/brand'
 import type { Sockets } from './socket'
+import { replyToReview } from './models/reviews'
 import { FAULT_MODES, memberByMobile, memberByToken, resetState, type Fault, type State } from './state'
 
 interface DevCall {
@@ -129,6 +130,12 @@ const hooks: Record<string, Hook> = {
     if (typeof body.on !== 'boolean') return bad('on must be true or false')
     switchSpecials(state, body.on)
     return json({ ok: true, on: body.on })
+  },
+
+  'POST /__dev/review/reply': ({ state, body }) => {
+    const id = optionalNumber(body.id)
+    if (id === undefined || typeof body.reply !== 'string') return bad('id must be a number and reply a text')
+    return replyToReview(state, id, body.reply) ? json({ ok: true, id }) : bad('no review with that id')
   },
 }
 

@@ -19,6 +19,7 @@ import { systemRoutes } from './routes/system'
 import { messageRoutes } from './routes/messages'
 import { reportRoutes } from './routes/report'
 import { brandRoutes } from './routes/brand'
+import { mylistRoutes } from './routes/mylists'
 
 function merge(...tables: Routes[]): Routes {
   const all: Routes = {}
@@ -48,6 +49,7 @@ export const routes: Routes = merge(
   messageRoutes,
   reportRoutes,
   brandRoutes,
+  mylistRoutes,
 )
 
 export async function dispatch(ctx: Ctx): Promise<Envelope> {
