@@ -1,28 +1,23 @@
-// How much of the window the on-screen keyboard covers, from the visual
-// viewport: the chat keeps its input row above the keyboard with it.
+// How much of the window the on-screen keyboard covers, kept up to date while
+// the component is mounted: the chat keeps its input row above the keyboard.
 import { onBeforeUnmount, onMounted, ref } from 'vue'
+import { keyboardHeight, watchKeyboard } from '@/platform/keyboard'
 
 export function useKeyboardInset(onChange?: (inset: number) => void) {
   const inset = ref(0)
-  const vv = typeof window !== 'undefined' ? window.visualViewport : null
+  let stop: (() => void) | undefined
 
-  function measure() {
-    if (!vv) return
-    const covered = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+  function update(covered: number) {
     if (covered === inset.value) return
     inset.value = covered
     onChange?.(covered)
   }
 
   onMounted(() => {
-    vv?.addEventListener('resize', measure)
-    vv?.addEventListener('scroll', measure)
-    measure()
+    stop = watchKeyboard(update)
+    update(keyboardHeight())
   })
-  onBeforeUnmount(() => {
-    vv?.removeEventListener('resize', measure)
-    vv?.removeEventListener('scroll', measure)
-  })
+  onBeforeUnmount(() => stop?.())
 
   return inset
 }
