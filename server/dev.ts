@@ -5,6 +5,7 @@ import { OrderRefusal, advanceOrder, memberOrder, orderById, payOrder, quickOrde
 import { RefundRefusal, advanceRefund, openRefund } from './models/refunds'
 import { OUTCOMES, createPayable, forceOutcome, type Outcome } from './models/paycenter'
 import type { Sockets } from './socket'
+import { MOVES, MerchantRefusal, merchantAccountOf, moveApplication, type Move } from './models/merchant'
 import { FAULT_MODES, memberByMobile, memberByToken, resetState, type Fault, type State } from './state'
 
 interface DevCall {
@@ -113,6 +114,25 @@ const hooks: Record<string, Hook> = {
     if (!OUTCOMES.includes(body.outcome as Outcome)) return bad(`outcome must be one of ${OUTCOMES.join(', ')}`)
     forceOutcome(state, body.outcome as Outcome)
     return json({ ok: true, outcome: body.outcome })
+  },
+
+  'POST /__dev/merchant/application': ({ state, body }) => {
+    const member =
+      typeof body.token === 'string'
+        ? memberByToken(state, body.token)
+        : typeof body.mobile === 'string'
+          ? memberByMobile(state, body.mobile)
+          : null
+    const merchant = member && merchantAccountOf(state, member.uid)
+    if (!merchant) return bad('no merchant account for that token or mobile')
+    if (!Object.hasOwn(MOVES, String(body.move))) return bad(`move must be one of ${Object.keys(MOVES).join(', ')}`)
+    try {
+      const app = moveApplication(state, merchant, body.move as Move)
+      return json({ sid: app.sid, status: app.status })
+    } catch (error) {
+      if (error instanceof MerchantRefusal) return bad(error.message)
+      throw error
+    }
   },
 }
 
