@@ -136,7 +136,7 @@ test('a member registers a merchant account, files the store application and see
   await expect(approved.getByRole('button', { name: '前往店铺' })).toBeVisible()
   await expect(approved.getByRole('button', { name: '下一步' })).toHaveCount(0)
   await shot(page, 'application-approved', { idle: true })
-  await approved.locator('.app-tiles__sign').scrollIntoViewIfNeeded()
+  await approved.getByRole('button', { name: '前往店铺' }).scrollIntoViewIfNeeded()
   await shot(page, 'application-approved-tiles', { idle: true })
   expect(log.errors).toEqual([])
 })
