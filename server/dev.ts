@@ -117,12 +117,7 @@ const hooks: Record<string, Hook> = {
   },
 
   'POST /__dev/merchant/application': ({ state, body }) => {
-    const member =
-      typeof body.token === 'string'
-        ? memberByToken(state, body.token)
-        : typeof body.mobile === 'string'
-          ? memberByMobile(state, body.mobile)
-          : null
+    const member = memberByToken(state, String(body.token ?? '')) ?? memberByMobile(state, String(body.mobile ?? ''))
     const merchant = member && merchantAccountOf(state, member.uid)
     if (!merchant) return bad('no merchant account for that token or mobile')
     if (!Object.hasOwn(MOVES, String(body.move))) return bad(`move must be one of ${Object.keys(MOVES).join(', ')}`)
