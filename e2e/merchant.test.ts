@@ -138,6 +138,13 @@ test('a member registers a merchant account, files the store application and see
   await shot(page, 'application-approved', { idle: true })
   await approved.getByRole('button', { name: '前往店铺' }).scrollIntoViewIfNeeded()
   await shot(page, 'application-approved-tiles', { idle: true })
+
+  // rejected: the notice alone, nothing to change
+  await moveApplication(request, MERCHANT.mobile, 'reject')
+  await page.reload()
+  await expect(topPage(page).getByText('审核被拒绝，请重新上传资料')).toBeVisible()
+  await expect(topPage(page).locator('.app-form, .app-tiles, .application__submit')).toHaveCount(0)
+  await shot(page, 'application-rejected')
   expect(log.errors).toEqual([])
 })
 
