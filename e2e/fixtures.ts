@@ -178,3 +178,21 @@ export async function sentTo(
     .map(decoded)
     .filter((c) => c.route === route)
 }
+
+/** What the platform's review does to a store application. */
+export type ApplicationMove = 'review' | 'approve' | 'reject'
+
+/**
+ * Moves the store application of the merchant account with this mobile (or
+ * of the member who registered it) on, as the platform's review would:
+ * "review" to state 4, "approve" to 1, "reject" to 3.
+ */
+export async function moveApplication(
+  request: APIRequestContext,
+  mobile: string,
+  move: ApplicationMove,
+): Promise<{ sid: number; status: number }> {
+  const res = await request.post('/__dev/merchant/application', { data: { mobile, move } })
+  if (!res.ok()) throw new Error(`POST /__dev/merchant/application: ${res.status()} ${await res.text()}`)
+  return (await res.json()) as { sid: number; status: number }
+}

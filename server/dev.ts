@@ -8,6 +8,7 @@ import { agentSays } from './models/messages'
 import { switchSpecials } from './models/brand'
 import type { Sockets } from './socket'
 import { replyToReview } from './models/reviews'
+import { MOVES, MerchantRefusal, merchantAccountOf, moveApplication, type Move } from './models/merchant'
 import { FAULT_MODES, memberByMobile, memberByToken, resetState, type Fault, type State } from './state'
 
 interface DevCall {
@@ -136,6 +137,20 @@ const hooks: Record<string, Hook> = {
     const id = optionalNumber(body.id)
     if (id === undefined || typeof body.reply !== 'string') return bad('id must be a number and reply a text')
     return replyToReview(state, id, body.reply) ? json({ ok: true, id }) : bad('no review with that id')
+  },
+
+  'POST /__dev/merchant/application': ({ state, body }) => {
+    const member = memberByToken(state, String(body.token ?? '')) ?? memberByMobile(state, String(body.mobile ?? ''))
+    const merchant = member && merchantAccountOf(state, member.uid)
+    if (!merchant) return bad('no merchant account for that token or mobile')
+    if (!Object.hasOwn(MOVES, String(body.move))) return bad(`move must be one of ${Object.keys(MOVES).join(', ')}`)
+    try {
+      const app = moveApplication(state, merchant, body.move as Move)
+      return json({ sid: app.sid, status: app.status })
+    } catch (error) {
+      if (error instanceof MerchantRefusal) return bad(error.message)
+      throw error
+    }
   },
 }
 

@@ -20,6 +20,7 @@ import { messageRoutes } from './routes/messages'
 import { reportRoutes } from './routes/report'
 import { brandRoutes } from './routes/brand'
 import { mylistRoutes } from './routes/mylists'
+import { merchantRoutes } from './routes/merchant'
 
 function merge(...tables: Routes[]): Routes {
   const all: Routes = {}
@@ -50,6 +51,7 @@ export const routes: Routes = merge(
   reportRoutes,
   brandRoutes,
   mylistRoutes,
+  merchantRoutes,
 )
 
 export async function dispatch(ctx: Ctx): Promise<Envelope> {
