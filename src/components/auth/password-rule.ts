@@ -1,20 +1,2 @@
-// The password a new member may choose: 8 to 20 characters with, somewhere,
-// an ASCII digit standing right beside an ASCII letter (other characters may
-// stand anywhere, but they do not join a digit to a letter).
-
-export const PASSWORD_MIN = 8
-export const PASSWORD_MAX = 20
-
-export const TEXT_PASSWORD_LENGTH = '请输入8-20位密码'
-export const TEXT_PASSWORD_MIX = '密码必须由数字和字母组合'
-
-const DIGIT_BESIDE_LETTER = /[0-9][A-Za-z]|[A-Za-z][0-9]/
-
-/** The toast text for a password that breaks the rule, or '' when it passes. */
-export function passwordProblem(password: string): string {
-  // characters, not UTF-16 units: an emoji counts once
-  const length = Array.from(password).length
-  if (length < PASSWORD_MIN || length > PASSWORD_MAX) return TEXT_PASSWORD_LENGTH
-  if (!DIGIT_BESIDE_LETTER.test(password)) return TEXT_PASSWORD_MIX
-  return ''
-}
+// The password rule lives in common/js, where every form that sets a password reads it.
+export * from '@/common/js/password-rule'
