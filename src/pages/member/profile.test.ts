@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type DOMWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { navigateTo, reLaunch } from '@/platform/stack'
 import { showActionSheet, showModal, showToast } from '@/platform/feedback'
@@ -62,7 +62,7 @@ type Page = Awaited<ReturnType<typeof open>>
 
 const cell = (page: Page, title: string) => page.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!
 const valueOf = (page: Page, title: string) => cell(page, title).find('.van-cell__value').text()
-async function tap(target: DOMWrapper<Element>) {
+async function tap(target: { trigger(event: string): Promise<unknown> }) {
   await target.trigger('click')
   await flushPromises()
   await flushPromises()
