@@ -78,7 +78,7 @@ export function addDeliveryPoint(data: Record<string, any>, point: { latitude?: 
 
 export { encodeForm }
 
-const SECRET_KEYS = new Set(['password', 'repassword', 'code', 'captcha'])
+const SECRET_KEYS = new Set(['password', 'repassword', 'code', 'captcha', 'newpassword', 'oldpassword'])
 
 /** What the debug log may show of a call: no token, no passwords or codes. */
 export function redactForLog(url: string, data: Record<string, any>): { url: string; data: Record<string, any> } {

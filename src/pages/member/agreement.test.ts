@@ -36,7 +36,7 @@ it('opened without a record asks for the service agreement under its registered 
   expect(page.find('.qc-navbar__title').text()).toBe('用户服务协议')
 })
 
-it('a refused load shows the server\'s text in place of the agreement', async () => {
+it("a refused load shows the server's text in place of the agreement", async () => {
   answer = () => refuse('协议不存在')
   const page = await open({ type: 'nope', title: '某协议' })
   expect(page.find('.qc-rich-text').exists()).toBe(false)

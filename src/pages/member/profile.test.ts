@@ -60,7 +60,8 @@ async function open(signedIn = true) {
 }
 type Page = Awaited<ReturnType<typeof open>>
 
-const cell = (page: Page, title: string) => page.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!
+const cell = (page: Page, title: string) =>
+  page.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!
 const valueOf = (page: Page, title: string) => cell(page, title).find('.van-cell__value').text()
 async function tap(target: { trigger(event: string): Promise<unknown> }) {
   await target.trigger('click')
@@ -87,12 +88,12 @@ function expectSignedOut() {
 describe('the profile page', () => {
   it('shows the rows of the member and the installed version', async () => {
     const page = await open()
-    expect([valueOf(page, '会员ID'), valueOf(page, '手机号码'), valueOf(page, '昵称'), valueOf(page, '版本号')]).toEqual([
-      '7',
-      '13800138000',
-      '栖川用户',
-      '1.2.2',
-    ])
+    expect([
+      valueOf(page, '会员ID'),
+      valueOf(page, '手机号码'),
+      valueOf(page, '昵称'),
+      valueOf(page, '版本号'),
+    ]).toEqual(['7', '13800138000', '栖川用户', '1.2.2'])
     await tap(cell(page, '昵称'))
     expect(vi.mocked(navigateTo).mock.calls[0]![0]).toBe(
       '/pages/member/profileusername?item=' + encodeURIComponent(JSON.stringify({ nickname: '栖川用户' })),
@@ -110,7 +111,7 @@ describe('the profile page', () => {
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index?item=%7B%7D')
   })
 
-  it('logout closes the live-event socket, drops the token and the member\'s choices, and relaunches', async () => {
+  it("logout closes the live-event socket, drops the token and the member's choices, and relaunches", async () => {
     const page = await open()
     useMainStore().setOrderExtra({ key: 'address_id', val: 1 })
     confirmNext()
