@@ -32,11 +32,7 @@ describe('backend address', () => {
     // a fifth piece is ignored
     ['a/b/c/d/e', '', HEAD + 'ctrl=a&ac=b&op=c&ta=d&&from=vue&u=gnova'],
     // the query part goes after the route keys, before the token
-    [
-      'orbis/order/index?status=2&page=1',
-      'TK',
-      HEAD + 'ctrl=orbis&ac=order&op=index&status=2&page=1&&istate=TK&from=vue&u=gnova',
-    ],
+    ['orbis/order/index?status=2&page=1', 'TK', HEAD + 'ctrl=orbis&ac=order&op=index&status=2&page=1&&istate=TK&from=vue&u=gnova'],
     // anything after a second "?" is dropped; nothing is URI-encoded
     ['orbis/x?a=1?b=2', 't k', HEAD + 'ctrl=orbis&ac=x&a=1&&istate=t k&from=vue&u=gnova'],
     ['orbis/x?', '', HEAD + 'ctrl=orbis&ac=x&&from=vue&u=gnova'],
@@ -58,11 +54,7 @@ describe('requests', () => {
     setActivePinia(createPinia())
     removeStorageSync('itoken')
     const answer = () => ok('ok')
-    backend = fakeBackend({
-      'orbis/home/index': answer,
-      'orbis/auth/login': answer,
-      'orbis/order/comment/post': answer,
-    })
+    backend = fakeBackend({ 'orbis/home/index': answer, 'orbis/auth/login': answer, 'orbis/order/comment/post': answer })
   })
   const calls = () => backend.calls
 
@@ -128,9 +120,7 @@ describe('requests', () => {
 
   it('rejects only when the transport fails', async () => {
     fakeBackend({ 'orbis/x/y': () => 'transport' })
-    await expect(requests({ url: 'orbis/x/y' })).rejects.toMatchObject({
-      errMsg: expect.stringContaining('request:fail'),
-    })
+    await expect(requests({ url: 'orbis/x/y' })).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
   })
 
   it('gives up after 60000 ms', async () => {
