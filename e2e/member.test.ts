@@ -156,6 +156,7 @@ test('the invitation page asks for consent, then shows the share code as a QR co
   await expect(onTop(page, 'pages/member/spread')).toContainText('您的当前积分为:100.00')
   expect((await sentTo(backend, 'orbis/member/spread/getcode'))[0]!.params.uid).toBe('1')
   await expect(page.locator('[data-route]')).toHaveCount(1)
+  await expect(toast(page)).toHaveCount(0)
   await shot(page, 'member-spread-code', { idle: true })
 
   // the older QR code page from the member page shows the same code

@@ -3,6 +3,18 @@
 // the profile page, a refusal leaves the form as it was typed.
 import { showMsg } from '@/common/js/util'
 import { useCall } from '@/composables/use-call'
+import type { NavConfig } from '@/types/navconfig'
+
+/** The title bar of both forms: dark on white, with "保存" at the right. */
+export function profileEditNav(title: string): NavConfig {
+  return {
+    title,
+    color: '#333333',
+    backgroundColor: '#ffffff',
+    back: true,
+    rightButton: [{ key: 'save', txt: '保存', color: '#ff5a1f' }],
+  }
+}
 
 export function useProfileEdit() {
   const save = useCall<string>({ once: true })
