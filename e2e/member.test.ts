@@ -191,3 +191,53 @@ test('a guest sees the gates of the invitation and QR code pages', async ({ page
   await page.goto('/#/pages/member/qrcode')
   await expect(onTop(page, 'pages/member/qrcode')).toContainText('您还没有登录，请登录后查看推广码')
 })
+
+const PHOTO = {
+  name: 'me.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+}
+
+test('a new avatar from the album shows on the profile and the member page', async ({ page, backend }) => {
+  await signIn(page, TOKEN)
+  await page.goto('/#/pages/member/mine')
+  await onTop(page, 'pages/member/mine').locator('.mine-head__settings').tap()
+  const profile = onTop(page, 'pages/member/profile')
+  await expect(profile.locator('.profile__nickname .van-cell__value')).toHaveText('栖川用户')
+  const chooser = page.waitForEvent('filechooser')
+  await profile.locator('.profile__avatar').tap()
+  await page.locator('.van-action-sheet:visible').getByText('从手机相册选择').tap()
+  await (await chooser).setFiles(PHOTO)
+  await expect(toast(page)).toHaveText('头像修改成功')
+  const [sent] = await sentTo(backend, 'orbis/member/profile/avatar')
+  expect(sent!.params.avatar).toMatch(/^images\/.+\.png$/)
+  await expect(profile.locator('.profile__avatar img')).toHaveAttribute(
+    'src',
+    /\/qichuan\/attachment\/images\/.+\.png$/,
+  )
+  await page.goBack()
+  await expect(onTop(page, 'pages/member/mine').locator('.mine-head__avatar')).toHaveAttribute(
+    'src',
+    /\/qichuan\/attachment\/images\/.+\.png$/,
+  )
+})
+
+test('a guest signs in from the header and is back on the member page with the member shown', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/#/pages/member/mine')
+  await onTop(page, 'pages/member/mine').getByText('登录/注册').tap()
+  const login = onTop(page, 'pages/auth/login')
+  await login.locator('input[name="mobile"]').fill('13800138000')
+  await login.locator('input[name="password"]').fill('abc12345')
+  await login.locator('.qc-agree__box').tap()
+  await login.getByRole('button', { name: '登 录' }).tap()
+  const mine = onTop(page, 'pages/member/mine')
+  await expect(mine.locator('.mine-head__name')).toHaveText('栖川用户')
+  await expect(mine.locator('.mine-head__points')).toHaveText('积分：100.00')
+  await expect.poll(async () => (await sentTo(backend, 'orbis/auth/bind')).length).toBeGreaterThan(0)
+})
