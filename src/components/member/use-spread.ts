@@ -48,5 +48,5 @@ export function useSpread() {
     void setClipboardData({ data: url.value })
   }
 
-  return { user, url, isshow, failure, loading: load.busy, loadData, requestCode, hasCode, copyurl }
+  return { user, url, isshow, failure, loadData, requestCode, hasCode, copyurl }
 }
