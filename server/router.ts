@@ -21,6 +21,7 @@ import { reportRoutes } from './routes/report'
 import { brandRoutes } from './routes/brand'
 import { mylistRoutes } from './routes/mylists'
 import { merchantRoutes } from './routes/merchant'
+import { memberRoutes } from './routes/member'
 
 function merge(...tables: Routes[]): Routes {
   const all: Routes = {}
@@ -52,6 +53,7 @@ export const routes: Routes = merge(
   brandRoutes,
   mylistRoutes,
   merchantRoutes,
+  memberRoutes,
 )
 
 export async function dispatch(ctx: Ctx): Promise<Envelope> {

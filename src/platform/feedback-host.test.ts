@@ -3,18 +3,19 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 
 vi.unmock('@/platform/feedback')
 const { showActionSheet } = await import('./feedback')
-const { default: FeedbackHost } = await import('./FeedbackHost.vue')
+const FeedbackHost = (await import('./FeedbackHost.vue')).default
 
 enableAutoUnmount(afterEach)
 
 it.each([
-  ['the second choice', (body: HTMLElement) => body.querySelectorAll<HTMLElement>('.van-action-sheet__item')[1]!, 1],
-  ['cancel', (body: HTMLElement) => body.querySelector<HTMLElement>('.van-action-sheet__cancel')!, -1],
-])('a tap on %s answers the action sheet with its position', async (_what, target, index) => {
+  ['the second action', (b: HTMLElement) => b.querySelectorAll<HTMLElement>('.van-action-sheet__item')[1]!, 1],
+  ['the first action', (b: HTMLElement) => b.querySelectorAll<HTMLElement>('.van-action-sheet__item')[0]!, 0],
+  ['cancel', (b: HTMLElement) => b.querySelector<HTMLElement>('.van-action-sheet__cancel')!, -1],
+])('an action sheet answers the position of %s', async (_, target, index) => {
   mount(FeedbackHost, { attachTo: document.body })
-  const answer = showActionSheet(['拍照', '从手机相册选择'])
+  const chosen = showActionSheet(['拍照', '从手机相册选择'])
   await flushPromises()
   target(document.body).click()
   await flushPromises()
-  expect(await answer).toBe(index)
+  expect(await chosen).toBe(index)
 })

@@ -11,6 +11,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  reLaunch,
   redirectTo,
   type PageRecord,
 } from '@/platform/stack'
@@ -77,7 +78,7 @@ export function addDeliveryPoint(data: Record<string, any>, point: { latitude?: 
 
 export { encodeForm }
 
-const SECRET_KEYS = new Set(['password', 'repassword', 'code', 'captcha'])
+const SECRET_KEYS = new Set(['password', 'repassword', 'code', 'captcha', 'newpassword', 'oldpassword'])
 
 /** What the debug log may show of a call: no token, no passwords or codes. */
 export function redactForLog(url: string, data: Record<string, any>): { url: string; data: Record<string, any> } {
@@ -242,6 +243,11 @@ export function rectTo(url: PageUrl, isLoginRequired = false, item: Record<strin
 export function back(): void {
   if (getCurrentPages().length > 1) void navigateBack()
   else redirectTo(ENTRY_URL).catch(logRefusal('back'))
+}
+
+/** Closes every page and opens this one alone (after a sign-out nothing of the member stays behind). */
+export function relaunch(url: PageUrl, item: Record<string, any> = {}): Promise<void> {
+  return reLaunch(pageAddress(url, item)).catch(logRefusal('relaunch'))
 }
 
 /**

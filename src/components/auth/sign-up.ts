@@ -1,6 +1,6 @@
 // The checks of the forms that create an account (a member's, a merchant's).
 import { checkMobile } from '@/common/js/util'
-import { passwordProblem } from './password-rule'
+import { newPasswordProblem } from '@/common/js/password-rule'
 import { TEXT_AGREE } from './sign-in'
 
 export interface SignUpForm {
@@ -17,9 +17,8 @@ export interface SignUpForm {
 export function signUpProblem(form: SignUpForm): string {
   if (!checkMobile(form.mobile)) return '请输入手机号码'
   if (form.verifying && !form.code) return '请输入短信验证码'
-  const rule = passwordProblem(form.password)
+  const rule = newPasswordProblem(form.password, form.repassword)
   if (rule) return rule
-  if (form.repassword !== form.password) return '两次密码输入不一致'
   if (!form.agreed) return TEXT_AGREE
   return ''
 }
