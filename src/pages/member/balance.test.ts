@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { fakeBackend, fieldsOf, later, mountPage, ok, refuse, type Reply } from '@/testing'
+import { fakeBackend, fieldsOf, later, mountPage, refuse, type Reply } from '@/testing'
 import Balance from './balance.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => ({
