@@ -36,8 +36,6 @@ describe('which amounts may be topped up', () => {
     ['own amounts not offered: still a number', 'abc', { diy_status: 0, diy_min: 10 }, TEXT_BAD_AMOUNT],
   ])('%s', (_name, price, rule, expected) => {
     const checked = checkAmount(price, rule)
-    expect(checked).toEqual(
-      typeof expected === 'number' ? { amount: expected } : { refusal: expected },
-    )
+    expect(checked).toEqual(typeof expected === 'number' ? { amount: expected } : { refusal: expected })
   })
 })

@@ -5,7 +5,8 @@
 import { computed, reactive } from 'vue'
 import { showMsg } from '@/common/js/util'
 import { listOf, recordOf } from '@/common/js/read'
-import { END, isEndCursor, useList } from '@/composables/use-list'
+import { END, useList } from '@/composables/use-list'
+import { isEmptyCursor } from './use-batch-list'
 import { usePullDown } from './use-pull-down'
 
 export interface CreditRecord {
@@ -27,7 +28,7 @@ export function useCreditLog() {
       }
       const min = res.envelope.min
       const records = listOf<CreditRecord>(recordOf(res.data).records)
-      return { ok: true, items: records, next: isEndCursor(min) || min === false ? END : min }
+      return { ok: true, items: records, next: isEmptyCursor(min) ? END : min }
     },
     clearOnReset: true,
   })
