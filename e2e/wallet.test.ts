@@ -16,6 +16,7 @@ async function payAtCashier(page: Page, channel: string) {
   await page.locator('.qc-paysheet .qc-paysheet__paid').click()
   await expect(page.getByText('支付完成')).toBeVisible()
   await expect(page.locator('.qc-paysheet')).toBeHidden()
+  await expect(page.getByText('支付完成')).toBeHidden({ timeout: 4000 })
 }
 
 test.beforeEach(async ({ page }) => {
@@ -109,6 +110,11 @@ test('a delivery card bought at the cashier shows on the card page', async ({ pa
   await shot(page, 'wallet-deliverycard-rules')
   await page.locator('.wallet-rules:visible').getByLabel('关闭').click()
   await shot(page, 'wallet-deliverycard-mine', { idle: true })
+
+  // the super-membership page stands beside the card: a title bar and nothing more
+  await page.goto('/#/pages/member/svip/svip')
+  await expect(onTop(page, 'pages/member/svip/svip').getByText('超级会员')).toBeVisible()
+  await shot(page, 'wallet-svip')
   expect(log.errors).toEqual([])
 })
 
