@@ -22,6 +22,7 @@ import { brandRoutes } from './routes/brand'
 import { mylistRoutes } from './routes/mylists'
 import { merchantRoutes } from './routes/merchant'
 import { memberRoutes } from './routes/member'
+import { walletRoutes } from './routes/wallet'
 
 function merge(...tables: Routes[]): Routes {
   const all: Routes = {}
@@ -54,6 +55,7 @@ export const routes: Routes = merge(
   mylistRoutes,
   merchantRoutes,
   memberRoutes,
+  walletRoutes,
 )
 
 export async function dispatch(ctx: Ctx): Promise<Envelope> {
