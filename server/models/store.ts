@@ -101,7 +101,11 @@ function optionsData(goods: CatalogueGoods): Record<string, { name: string; pric
       const key = attrs ? `${option}_${attrs}` : option
       const c = combination(goods, key)
       if (!c) continue
-      table[key] = { name: c.name, price: yuan(c.priceFen), ...(c.originFen ? { origin_price: yuan(c.originFen) } : {}) }
+      table[key] = {
+        name: c.name,
+        price: yuan(c.priceFen),
+        ...(c.originFen ? { origin_price: yuan(c.originFen) } : {}),
+      }
     }
   }
   return table
@@ -132,7 +136,9 @@ export function menuGoods(ctx: Ctx, g: CatalogueGoods) {
     is_attrs: g.attrs?.length ? 1 : 0,
     attrs: g.attrs ?? [],
     is_materials: materials.length ? 1 : 0,
-    materials: materials.length ? Object.fromEntries(materials.map((m) => [m.id, { id: m.id, name: m.name, price: m.price }])) : [],
+    materials: materials.length
+      ? Object.fromEntries(materials.map((m) => [m.id, { id: m.id, name: m.name, price: m.price }]))
+      : [],
     options_data: optionsData(g),
   }
 }
@@ -281,7 +287,8 @@ const hoursText = (hours: Hours[]) => hours.map((h) => `${h.s}-${h.e}`).join(' '
 function derivedActivity(entry: StoreSeed): { title: string; type: string }[] {
   const items: { title: string; type: string }[] = []
   if (entry.free_deliveryfee) items.push({ title: '免配送费', type: 'deliveryFeeDiscount' })
-  if (entry.is_onekey && entry.onekey_discount) items.push({ title: `一键下单立减${entry.onekey_discount}元`, type: 'discount' })
+  if (entry.is_onekey && entry.onekey_discount)
+    items.push({ title: `一键下单立减${entry.onekey_discount}元`, type: 'discount' })
   if (entry.is_sale) items.push({ title: '部分商品折扣', type: 'zhe' })
   if (entry.zhunshibao_cn) items.push({ title: entry.zhunshibao_cn, type: 'zhunshibao' })
   return items
@@ -358,6 +365,11 @@ export function markFavorite(state: State, uid: number, sid: number, tag: number
   const { favorites } = bookOf(state)
   if (on) favorites.add(key)
   else favorites.delete(key)
+}
+
+/** Whether the member keeps the store as a favourite of that kind of page (0 takeaway, 1 restaurant). */
+export function isFavorite(state: State, uid: number, sid: number, tag: number): boolean {
+  return bookOf(state).favorites.has(`${uid}/${sid}/${tag}`)
 }
 
 /** The stores this member keeps as favourites, with the kind of page they were marked on. */
