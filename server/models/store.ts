@@ -189,6 +189,7 @@ export interface Review {
   addtime: string
   delivery_service_cn: string
   goods_quality: number
+  goods_quality_cn: string
   goods_kouwei: number
   goods_baozhuang: number
   zan: number
@@ -223,6 +224,7 @@ function reviewsOf(ctx: Ctx, sid: number): Review[] {
       addtime: `${date} ${when.toISOString().slice(11, 16)}`,
       delivery_service_cn: SERVICE_TEXT[t.score],
       goods_quality: t.score,
+      goods_quality_cn: SERVICE_TEXT[t.score],
       goods_kouwei: Math.max(1, t.score - (i % 2)),
       goods_baozhuang: t.score,
       zan: t.zan,
@@ -261,6 +263,7 @@ function reviewStat(reviews: Review[], score: number) {
   return {
     score: reviews.length ? score : 0,
     more_than: reviews.length ? Math.min(99, Math.round(score * 20 - 5)) : 0,
+    goods_quality: avg((r) => r.goods_quality),
     goods_kouwei: avg((r) => r.goods_kouwei),
     goods_baozhuang: avg((r) => r.goods_baozhuang),
     delivery_service_percent: reviews.length ? Math.round((pleased / reviews.length) * 100) : 0,
