@@ -12,6 +12,14 @@ const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}
 /** restaurants where member 1 already holds a booking */
 const BOOKED = ['2', '8', '9', '16', '17']
 
+/** A picture of the page as the member sees it once the order banners are dismissed. */
+async function look(page: Page, name: string) {
+  await page.evaluate(() => document.querySelectorAll<HTMLElement>('.qc-banner__close').forEach((b) => b.click()))
+  await expect(page.locator('.qc-banner')).toHaveCount(0)
+  await expect(page.locator('.zt-handle__dot')).not.toBeAttached()
+  await shot(page, name, { idle: true })
+}
+
 test.beforeEach(async ({ page, context }) => {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 22.8135, longitude: 108.3668 })
@@ -29,7 +37,8 @@ test('from the dine-in channel to a paid booking with dishes', async ({ page, ba
   const sids = await dinein
     .locator('.qc-store-card')
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-sid')))
-  const sid = sids.find((s) => s && !BOOKED.includes(s))!
+  // one with reviews, for its reviews tab
+  const sid = sids.find((s) => s && !BOOKED.includes(s) && Number(s) % 4 !== 0)!
   const card = dinein.locator(`.qc-store-card[data-sid="${sid}"]`)
   await card.scrollIntoViewIfNeeded()
   await card.locator('.qc-store-card__book').click()
@@ -66,7 +75,7 @@ test('from the dine-in channel to a paid booking with dishes', async ({ page, ba
   expect(extra).toMatchObject({ time: '17:30', cid: 2, person_num: '4人', username: '林小姐', sex: '女士' })
   const id = Number(JSON.parse(decodeURIComponent(new URL(page.url()).hash.split('item=')[1]!)).id)
   expect(id).toBeGreaterThan(0)
-  await shot(page, 'reserve-order-detail', { idle: true })
+  await look(page, 'reserve-order-detail')
 
   // the restaurant waits, then confirms: the dishes get their handles
   await page.goto(address('/pages/store/reservedetail', { sid: Number(sid) }))
@@ -79,7 +88,7 @@ test('from the dine-in channel to a paid booking with dishes', async ({ page, ba
   await page.reload()
   await expect(strip).toContainText('商家已经确认您的预定，如需提前点菜请选择菜品并支付')
   await expect(restaurant.locator('.goods-row .zt-handle').first()).toBeVisible()
-  await shot(page, 'reserve-restaurant-confirmed', { idle: true })
+  await look(page, 'reserve-restaurant-confirmed')
 
   const rice = restaurant.locator('.goods-row', { hasText: '米饭' })
   await restaurant.locator('.goods-menu__cate', { hasText: '主食饮品' }).click()
@@ -92,10 +101,10 @@ test('from the dine-in channel to a paid booking with dishes', async ({ page, ba
 
   await restaurant.locator('.reservedetail__tab', { hasText: '评价' }).click()
   await expect(restaurant.locator('.store-reviews__parts')).toContainText('包装')
-  await shot(page, 'reserve-restaurant-reviews', { idle: true })
+  await look(page, 'reserve-restaurant-reviews')
   await restaurant.locator('.reservedetail__tab', { hasText: '商家' }).click()
   await expect(restaurant.getByText('举报商家')).toBeVisible()
-  await shot(page, 'reserve-restaurant-merchant', { idle: true })
+  await look(page, 'reserve-restaurant-merchant')
   await restaurant.locator('.reservedetail__tab', { hasText: '点餐' }).click()
   await restaurant.locator('.zt-cart').getByRole('button', { name: '下 单' }).click()
 
@@ -124,18 +133,19 @@ test('from the dine-in channel to a paid booking with dishes', async ({ page, ba
     time: serving,
   })
   await pay.getByText('支付宝', { exact: true }).click()
-  await shot(page, 'reserve-cashier', { idle: true })
+  await look(page, 'reserve-cashier')
   await pay.locator('.pay__submit').click()
   await page.locator('.qc-paysheet .qc-paysheet__paid').click()
   await expect(page.getByText('支付完成')).toBeVisible()
   await expect(onTop(page, 'pages/order/orderdetail')).toBeVisible()
+  await expect(page.locator('.qc-paysheet')).toBeHidden()
   await expect(onTop(page, 'pages/public/pay')).toHaveCount(0)
 
   // back on the restaurant page: booked and paid, "查看预定" opens the booking
   await page.goBack()
   await expect(strip).toContainText('您已预定成功')
   await expect(restaurant.locator('.goods-row .zt-handle').first()).toBeVisible()
-  await shot(page, 'reserve-restaurant-paid', { idle: true })
+  await look(page, 'reserve-restaurant-paid')
   await strip.getByRole('button', { name: '查看预定' }).click()
   await expect(page).toHaveURL(new RegExp(encodeURIComponent(JSON.stringify({ id })).replace(/[()]/g, '\\$&')))
   await expect(onTop(page, 'pages/order/orderdetail')).toBeVisible()
@@ -159,7 +169,7 @@ test('the pre-order menu and the reserved goods detail of a confirmed booking', 
   await expect(menu.locator('.zt-cart').getByRole('button', { name: '下 单' })).toBeVisible()
   const loads = await sentTo(backend, 'orbis/store/reserve/goodsIndex_vue')
   expect(loads.at(-1)!.params.table_cid).toBe('2')
-  await shot(page, 'reserve-goods', { idle: true })
+  await look(page, 'reserve-goods')
 
   await page.goto(address('/pages/store/reservegoodsdetail', { sid: 9, id: 9001, order_id: 1, order_status: 2 }))
   const goods = onTop(page, 'pages/store/reservegoodsdetail')
@@ -169,6 +179,6 @@ test('the pre-order menu and the reserved goods detail of a confirmed booking', 
   await expect(goods.locator('.zt-handle__num')).toHaveText('2')
   expect((await sentTo(backend, 'orbis/store/reserve/cart')).length).toBe(2)
   await expect(goods.locator('.zt-cart').getByRole('button', { name: '下 单' })).toBeVisible()
-  await shot(page, 'reserve-goods-detail', { idle: true })
+  await look(page, 'reserve-goods-detail')
   expect(log.errors).toEqual([])
 })
