@@ -17,22 +17,28 @@ test('a tap anywhere on a tile but its mark opens the restaurant; the mark opens
   page,
 }) => {
   const log = watchConsole(page)
-  const opened = () => log.warnings.filter((w) => w.includes('/pages/store/'))
   await page.goto('/__dev/requests')
   await page.goto('/#' + address('/pages/index/tangshi'))
   const tile = dinein(page).locator('.qc-recommend__tile').first()
   await expect(tile).toHaveAttribute('data-sid', '2')
-  const restaurant = `"${address('/pages/store/reservedetail', { sid: 2 })}"`
-  const booking = `"${address('/pages/store/reserve', { sid: 2 })}"`
+  const restaurant = address('/pages/store/reservedetail', { sid: 2 })
+  const booking = address('/pages/store/reserve', { sid: 2 })
+  const onTop = () => new URL(page.url()).hash
 
+  // each tap opens exactly its page on top of the channel, which the back step shows again
   for (const spot of [tile, tile.locator('.qc-recommend__sub'), tile.locator('.qc-recommend__title')]) {
-    const before = opened().length
     await spot.click()
-    await expect.poll(() => opened().slice(before)).toEqual([expect.stringContaining(restaurant)])
+    await expect.poll(onTop).toBe('#' + restaurant)
+    await expect(page.locator('[data-route="pages/store/reserve"]')).toHaveCount(0)
+    await page.goBack()
+    await expect(tile).toBeVisible()
   }
-  const before = opened().length
   await tile.locator('.qc-recommend__book').click()
-  await expect.poll(() => opened().slice(before)).toEqual([expect.stringContaining(booking)])
+  await expect.poll(onTop).toBe('#' + booking)
+  await expect(page.locator('[data-route="pages/store/reservedetail"]')).toHaveCount(0)
+  await page.goBack()
+  await expect(tile).toBeVisible()
+  expect(log.errors).toEqual([])
 
   // the mark is a finger's size, at the tile's edge
   const mark = (await tile.locator('.qc-recommend__book').boundingBox())!

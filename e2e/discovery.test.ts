@@ -28,6 +28,11 @@ async function expectOpened(page: Page, log: ConsoleLog, target: string): Promis
   }
 }
 
+/** Back from a page that opened on top; a page not built yet was refused and left nothing to close. */
+async function leave(page: Page, target: string): Promise<void> {
+  if (existsSync(`src${target.split('?')[0]}.vue`)) await page.goBack()
+}
+
 /** The form bodies of the store lists asked for, oldest first. */
 const lists = async (backend: Backend) => (await sentTo(backend, 'orbis/home/index/store')).map((c) => c.form)
 
@@ -143,6 +148,8 @@ test.describe('dine-in and drinks channels', () => {
     await expectOpened(page, log, address('/pages/store/reserve', { sid }))
     // the card's own target was not opened under it
     expect(log.warnings.filter((w) => w.includes('/pages/store/reservedetail'))).toEqual([])
+    await expect(page.locator('[data-route="pages/store/reservedetail"]')).toHaveCount(0)
+    await leave(page, address('/pages/store/reserve', { sid }))
 
     await card.locator('.qc-store-card__title').click()
     await expectOpened(page, log, address('/pages/store/reservedetail', { sid }))
@@ -152,6 +159,7 @@ test.describe('dine-in and drinks channels', () => {
     await expect(tile).toHaveAttribute('data-sid', '2')
     await tile.locator('.qc-recommend__book').click()
     await expectOpened(page, log, address('/pages/store/reserve', { sid: 2 }))
+    await leave(page, address('/pages/store/reserve', { sid: 2 }))
     await tile.locator('.qc-recommend__title').click()
     await expectOpened(page, log, address('/pages/store/reservedetail', { sid: 2 }))
   })

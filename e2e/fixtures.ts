@@ -152,7 +152,9 @@ const decode = (text: string): Record<string, string> => Object.fromEntries(new 
 
 function decoded(r: LoggedRequest): SentCall {
   const query = decode(r.query)
-  const route = ROUTE_KEYS.map((k) => query[k]).filter(Boolean).join('/')
+  const route = ROUTE_KEYS.map((k) => query[k])
+    .filter(Boolean)
+    .join('/')
   const form = r.body.startsWith('[multipart ') || r.body === '[body refused]' ? {} : decode(r.body)
   return { method: r.method, path: r.path, route, query, form, params: { ...query, ...form }, raw: r }
 }
@@ -195,4 +197,10 @@ export async function moveApplication(
   const res = await request.post('/__dev/merchant/application', { data: { mobile, move } })
   if (!res.ok()) throw new Error(`POST /__dev/merchant/application: ${res.status()} ${await res.text()}`)
   return (await res.json()) as { sid: number; status: number }
+}
+
+/** The restaurant confirms the booking of that order id, as its staff would. */
+export async function confirmBooking(request: APIRequestContext, id: number): Promise<void> {
+  const res = await request.post('/__dev/reserve/confirm', { data: { id } })
+  if (!res.ok()) throw new Error(`confirm booking ${id}: ${res.status()} ${await res.text()}`)
 }

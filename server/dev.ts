@@ -113,6 +113,17 @@ const hooks: Record<string, Hook> = {
     return json({ id: payable.id, order_type: payable.kind, fee: payable.fee })
   },
 
+  // the restaurant confirms a booking that waits for it
+  'POST /__dev/reserve/confirm': ({ state, body }) => {
+    const found = typeof body.id === 'number' ? orderById(state, body.id) : undefined
+    if (!found || found.order_type !== 4) return bad('no booking with that id')
+    if (found.status !== 1) return bad(`booking ${found.id} is ${stateOf(found)}, not waiting`)
+    return refusing(() => {
+      advanceOrder(state, found)
+      return { id: found.id, status: found.status, state: stateOf(found) }
+    })
+  },
+
   'POST /__dev/acquirer': ({ state, body }) => {
     if (!OUTCOMES.includes(body.outcome as Outcome)) return bad(`outcome must be one of ${OUTCOMES.join(', ')}`)
     forceOutcome(state, body.outcome as Outcome)

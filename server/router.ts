@@ -23,6 +23,7 @@ import { mylistRoutes } from './routes/mylists'
 import { merchantRoutes } from './routes/merchant'
 import { memberRoutes } from './routes/member'
 import { walletRoutes } from './routes/wallet'
+import { reserveRoutes } from './routes/reserve'
 
 function merge(...tables: Routes[]): Routes {
   const all: Routes = {}
@@ -56,6 +57,7 @@ export const routes: Routes = merge(
   merchantRoutes,
   memberRoutes,
   walletRoutes,
+  reserveRoutes,
 )
 
 export async function dispatch(ctx: Ctx): Promise<Envelope> {

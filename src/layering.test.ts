@@ -51,7 +51,12 @@ describe('layering', () => {
 
   it('pages and page bodies use the lifecycle of the page stack, not the component hooks', () => {
     const vueHooks = /\b(onMounted|onBeforeUnmount|onUnmounted)\s*\(/
-    const bodies = ['components/channel/channel-page.vue', 'components/category/category-page.vue', 'components/search/search-page.vue']
+    const bodies = [
+      'components/channel/channel-page.vue',
+      'components/category/category-page.vue',
+      'components/search/search-page.vue',
+      'components/goods/goods-detail-page.vue',
+    ]
     const files = [...sources('pages'), ...bodies].filter((f) => vueHooks.test(readFileSync(join(SRC, f), 'utf8')))
     expect(files).toEqual([])
   })

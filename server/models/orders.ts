@@ -116,6 +116,9 @@ export interface Order {
   mealtime: string
   table_cid: number
   table_cid_cn: string
+  /** bookings: the guest's name and form of address, as the booking form gave them */
+  username?: string
+  sex?: string
 }
 
 type Lifecycle =
@@ -624,8 +627,8 @@ export function orderRecord(ctx: Ctx, o: Order, nowMs = Date.now()) {
     delivery_day: o.predict_day_cn,
     delivery_time: o.predict_time_cn,
     delivery_title: o.order_type === 1 ? store.delivery_title || '平台配送' : o.order_type === 2 ? '到店自取' : '',
-    username: a?.realname ?? '',
-    sex: a?.sex ?? '',
+    username: a?.realname ?? o.username ?? '',
+    sex: a?.sex ?? o.sex ?? '',
     mobile: o.mobile,
     address: a ? `${a.address}${a.number}` : '',
     location_x: a?.location_x ?? store.location_x,
@@ -877,4 +880,38 @@ export function editOrder(o: Order, type: string, value: string, nowMs = Date.no
     o.person_num = n
   }
   return '修改成功'
+}
+
+// ---- dishes ordered ahead for a booking ----
+
+/**
+ * Puts the dishes a member ordered ahead on a confirmed booking (added to any
+ * still unpaid) with the serving time ('' leaves it to the visit); the booking
+ * is then payable until its arrival, and at least for the usual payment time.
+ */
+export function orderDishes(state: State, o: Order, lines: OrderLine[], mealtime: string, nowMs = Date.now()): Order {
+  if (o.order_type !== 4) throw new OrderRefusal('该订单不是预定订单')
+  if (o.status >= 5) throw new OrderRefusal('预定已结束')
+  if (o.status === 1) throw new OrderRefusal('商家尚未确认预定，请稍后再点菜')
+  if (o.is_pay === 1 && o.status === 3) throw new OrderRefusal('菜品已支付，如需加菜请联系商家')
+  if (lines.length === 0) throw new OrderRefusal('请先选择菜品')
+  return change(state, o, nowSec(nowMs), () => {
+    const merged = [...o.lines]
+    for (const l of lines) {
+      const same = merged.find((m) => m.goods_id === l.goods_id && m.option_id === l.option_id)
+      if (!same) merged.push({ ...l })
+      else {
+        same.num += l.num
+        same.total_price = yuan(fen(same.total_price) + fen(l.total_price))
+      }
+    }
+    const goods = merged.reduce((sum, l) => sum + fen(l.total_price), 0)
+    o.lines = merged
+    o.goods_price = yuan(goods)
+    o.total_fee = yuan(goods)
+    o.final_fee = yuan(goods)
+    o.mealtime = mealtime
+    o.status = 3
+    o.pay_endtime = Math.max(o.reserve_time, nowSec(nowMs) + settings().payMinutes * 60)
+  })
 }

@@ -99,7 +99,11 @@ function optionsData(goods: CatalogueGoods): Record<string, { name: string; pric
       const key = attrs ? `${option}_${attrs}` : option
       const c = combination(goods, key)
       if (!c) continue
-      table[key] = { name: c.name, price: yuan(c.priceFen), ...(c.originFen ? { origin_price: yuan(c.originFen) } : {}) }
+      table[key] = {
+        name: c.name,
+        price: yuan(c.priceFen),
+        ...(c.originFen ? { origin_price: yuan(c.originFen) } : {}),
+      }
     }
   }
   return table
@@ -130,7 +134,9 @@ export function menuGoods(ctx: Ctx, g: CatalogueGoods) {
     is_attrs: g.attrs?.length ? 1 : 0,
     attrs: g.attrs ?? [],
     is_materials: materials.length ? 1 : 0,
-    materials: materials.length ? Object.fromEntries(materials.map((m) => [m.id, { id: m.id, name: m.name, price: m.price }])) : [],
+    materials: materials.length
+      ? Object.fromEntries(materials.map((m) => [m.id, { id: m.id, name: m.name, price: m.price }]))
+      : [],
     options_data: optionsData(g),
   }
 }
@@ -181,6 +187,7 @@ export interface Review {
   addtime: string
   delivery_service_cn: string
   goods_quality: number
+  goods_quality_cn: string
   goods_kouwei: number
   goods_baozhuang: number
   zan: number
@@ -215,6 +222,7 @@ function reviewsOf(ctx: Ctx, sid: number): Review[] {
       addtime: `${date} ${when.toISOString().slice(11, 16)}`,
       delivery_service_cn: SERVICE_TEXT[t.score],
       goods_quality: t.score,
+      goods_quality_cn: SERVICE_TEXT[t.score],
       goods_kouwei: Math.max(1, t.score - (i % 2)),
       goods_baozhuang: t.score,
       zan: t.zan,
@@ -253,6 +261,7 @@ function reviewStat(reviews: Review[], score: number) {
   return {
     score: reviews.length ? score : 0,
     more_than: reviews.length ? Math.min(99, Math.round(score * 20 - 5)) : 0,
+    goods_quality: avg((r) => r.goods_quality),
     goods_kouwei: avg((r) => r.goods_kouwei),
     goods_baozhuang: avg((r) => r.goods_baozhuang),
     delivery_service_percent: reviews.length ? Math.round((pleased / reviews.length) * 100) : 0,
@@ -279,7 +288,8 @@ const hoursText = (hours: Hours[]) => hours.map((h) => `${h.s}-${h.e}`).join(' '
 function derivedActivity(entry: StoreSeed): { title: string; type: string }[] {
   const items: { title: string; type: string }[] = []
   if (entry.free_deliveryfee) items.push({ title: '免配送费', type: 'deliveryFeeDiscount' })
-  if (entry.is_onekey && entry.onekey_discount) items.push({ title: `一键下单立减${entry.onekey_discount}元`, type: 'discount' })
+  if (entry.is_onekey && entry.onekey_discount)
+    items.push({ title: `一键下单立减${entry.onekey_discount}元`, type: 'discount' })
   if (entry.is_sale) items.push({ title: '部分商品折扣', type: 'zhe' })
   if (entry.zhunshibao_cn) items.push({ title: entry.zhunshibao_cn, type: 'zhunshibao' })
   return items
@@ -356,6 +366,11 @@ export function markFavorite(state: State, uid: number, sid: number, tag: number
   const { favorites } = bookOf(state)
   if (on) favorites.add(key)
   else favorites.delete(key)
+}
+
+/** Whether the member keeps the store as a favourite of that kind of page (0 takeaway, 1 restaurant). */
+export function isFavorite(state: State, uid: number, sid: number, tag: number): boolean {
+  return bookOf(state).favorites.has(`${uid}/${sid}/${tag}`)
 }
 
 /** The stores this member keeps as favourites, with the kind of page they were marked on. */

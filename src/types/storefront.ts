@@ -56,4 +56,6 @@ export interface ReviewStat {
   goods_kouwei?: number | string
   goods_baozhuang?: number | string
   delivery_service_percent?: number | string
+  goods_quality?: number | string
+  delivery_service?: number | string
 }

@@ -8,12 +8,16 @@ import { isBlank, same } from '@/common/js/same'
 import { extend, showMsg } from '@/common/js/util'
 import { useMainStore } from '@/store'
 import type { CartRecord } from '@/types/api'
-import { changeCartByOne } from '@/components/cart/cart-calls'
+import { changeCartByOne, type CartRoute } from '@/components/cart/cart-calls'
 import { applyKeys, buildMaterialKey, initialOptions, toggleChoice, type ToggleKind } from './option-keys'
 import type { GoodsRecord, OptionRecord } from '@/types/goods'
 import { isRecord } from '@/common/js/read'
 
-export function useOptionModel() {
+/**
+ * `route` is the cart the popup's unit buttons change: the takeaway cart by
+ * default, the booking's cart on the restaurant pages.
+ */
+export function useOptionModel({ route = 'orbis/store/goods/cart' }: { route?: CartRoute } = {}) {
   const main = useMainStore()
   const { istore, icart } = storeToRefs(main)
 
@@ -123,6 +127,7 @@ export function useOptionModel() {
   async function changeByOne(sign: '+' | '-', g: GoodsRecord | null, key?: string | number) {
     if (!g) return
     await changeCartByOne({
+      route,
       sid: isBlank(istore.value?.id) ? g.sid : istore.value.id,
       goods_id: isBlank(g.id) ? g.goods_id : g.id,
       option_id: !isBlank(g.activeOptionKey) ? g.activeOptionKey : !isBlank(key) ? key : 0,
