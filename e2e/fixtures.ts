@@ -178,3 +178,25 @@ export async function sentTo(
     .map(decoded)
     .filter((c) => c.route === route)
 }
+
+/** What the signing hook answers: the store's signing record and the test amount its verification takes. */
+export interface SigningRecord {
+  accesser_user_id: string
+  ums_reg_id: string
+  apply_status: string
+  mer_no: string
+  verify_amount: number
+}
+
+/**
+ * Moves a store's signing at the acquirer: to `status` ("00"-"06"), or one
+ * step along signed → access review → access granted (which gives `mer_no`).
+ */
+export async function moveSigning(
+  request: APIRequestContext,
+  by: { sid?: number; accesser_user_id?: string; status?: string },
+): Promise<SigningRecord> {
+  const res = await request.post('/__dev/ums/advance', { data: by })
+  if (!res.ok()) throw new Error(`POST /__dev/ums/advance: ${res.status()} ${await res.text()}`)
+  return (await res.json()) as SigningRecord
+}

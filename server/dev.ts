@@ -5,6 +5,7 @@ import { OrderRefusal, advanceOrder, memberOrder, orderById, payOrder, quickOrde
 import { RefundRefusal, advanceRefund, openRefund } from './models/refunds'
 import { OUTCOMES, createPayable, forceOutcome, type Outcome } from './models/paycenter'
 import type { Sockets } from './socket'
+import { SignRefusal, anyRecord, infoOf, moveAtAcquirer, verifyAmount } from './models/ums'
 import { FAULT_MODES, memberByMobile, memberByToken, resetState, type Fault, type State } from './state'
 
 interface DevCall {
@@ -113,6 +114,21 @@ const hooks: Record<string, Hook> = {
     if (!OUTCOMES.includes(body.outcome as Outcome)) return bad(`outcome must be one of ${OUTCOMES.join(', ')}`)
     forceOutcome(state, body.outcome as Outcome)
     return json({ ok: true, outcome: body.outcome })
+  },
+  // a store's signing at the acquirer: `status` (a code "00"-"06") or one step along its road
+  'POST /__dev/ums/advance': ({ state, body }) => {
+    const found = anyRecord(state, {
+      id: typeof body.accesser_user_id === 'string' ? body.accesser_user_id : undefined,
+      sid: optionalNumber(body.sid),
+    })
+    if (!found) return bad('no signing application for that sid or accesser_user_id')
+    try {
+      moveAtAcquirer(state, found, typeof body.status === 'string' ? body.status : undefined)
+    } catch (error) {
+      if (error instanceof SignRefusal) return bad(error.message)
+      throw error
+    }
+    return json({ ...infoOf(found), verify_amount: verifyAmount(state) })
   },
 }
 

@@ -16,6 +16,7 @@ import { refundRoutes } from './routes/refunds'
 import { reviewRoutes } from './routes/reviews'
 import { storeRoutes } from './routes/store'
 import { systemRoutes } from './routes/system'
+import { umsRoutes } from './routes/ums'
 
 function merge(...tables: Routes[]): Routes {
   const all: Routes = {}
@@ -42,6 +43,7 @@ export const routes: Routes = merge(
   paycenterRoutes,
   refundRoutes,
   reviewRoutes,
+  umsRoutes,
 )
 
 export async function dispatch(ctx: Ctx): Promise<Envelope> {
