@@ -44,8 +44,10 @@ function refusing(run: () => unknown, shape: 'text' | 'res_msg' | 'msg' = 'text'
   }
 }
 
-const withRecord =
-  (key: string, handler: (record: SignRecord, ctx: Parameters<Parameters<typeof signedIn>[0]>[0]) => Envelope) =>
+const withRecord = (
+  key: string,
+  handler: (record: SignRecord, ctx: Parameters<Parameters<typeof signedIn>[0]>[0]) => Envelope,
+) =>
   signedIn((ctx) => {
     const found = recordById(ctx.state, ctx.member.uid, str(ctx.params, key))
     return found ? handler(found, ctx) : fail(NO_RECORD)

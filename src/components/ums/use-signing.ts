@@ -108,6 +108,8 @@ export function useSigning() {
       info.value = { ...info.value, caverify: recordOf<SignInfo>(res.data).caverify }
       say('对公账号认证成功')
       showVerify.value = false
+      // the acquirer's state moves on with the check: the card follows it
+      void loadData()
     })
   }
 

@@ -135,6 +135,7 @@ describe('the road of a corporate account', () => {
     expect(w.find('input[name="amount"]').exists()).toBe(true)
 
     routes.check = undefined as never
+    info = () => ok({ info: { ...INFO, ums_reg_id: 'UMS01', apply_status: '00', is_caverify: '1', caverify: '1' } })
     await w.find('input[name="amount"]').setValue('37')
     await tap(w, '开始验证')
     expect(sent('orbis/store/ums/check_caverify').at(-1)).toEqual({
@@ -144,11 +145,7 @@ describe('the road of a corporate account', () => {
     })
     expect(lastMsg()).toBe('对公账号认证成功')
     expect(w.find('input[name="amount"]').exists()).toBe(false)
-
-    // the card offers signing only while the acquirer's state allows it
-    expect(buttons(w)).toEqual(['修改', '查看进度'])
-    info = () => ok({ info: { ...INFO, ums_reg_id: 'UMS01', apply_status: '00', is_caverify: '1', caverify: '1' } })
-    await w.fire('show')
+    // the card follows the acquirer's state after the check
     expect(buttons(w)).toEqual(['修改', '去签约', '查看进度'])
     await tap(w, '去签约')
     expect(openURL).toHaveBeenCalledWith('https://sign.example/c?1')
