@@ -51,6 +51,8 @@ test('a micro merchant signs up: form, documents, verification, contract and mer
   const type = (key: string, value: string) => form.locator(`input[name="${key}"]`).fill(value)
   const popup = page.locator('.sign-popup:visible')
 
+  await expect(row('legal_sex').locator('.van-radio__icon--checked')).toHaveCount(1)
+  await shot(page, 'signing-form-new')
   await type('legal_name', '王小明')
   await type('legal_idcard_no', IDCARD)
   await type('legal_card_deadline', '9999-12-31')
@@ -188,6 +190,7 @@ test('the edit form opens on the filed application and saves only its own fields
   await edit.locator('[data-key="mccCode"] button').click()
   await expect(page.locator('.sign-popup:visible .van-picker-column__item--selected')).toHaveText('餐馆、餐厅')
   await page.locator('.sign-popup:visible').getByRole('button', { name: '关闭' }).click()
+  await expect(page.locator('.van-toast')).toBeHidden()
   await shot(page, 'signing-edit')
   await edit.locator('input[name="shop_name"]').fill('临江小馆(青秀店)')
   await edit.getByRole('button', { name: '提交' }).click()
