@@ -86,7 +86,8 @@ export function useSignPickers(regData: RegData, { industryOnOpen }: { industryO
   }
 
   async function openIndustry() {
-    if (industryOnOpen && !(await loadIndustries())) return
+    // the new form's list comes once, when the page is mounted; one that did not come is asked again
+    if ((industryOnOpen || !arrayMccList.value.length) && !(await loadIndustries())) return
     // the wheel starts on the code the record holds, so opening it never replaces that code
     const held = arrayMccList.value.findIndex(
       (e) => !isEmpty(regData.mccCode) && text(e.code) === text(regData.mccCode),

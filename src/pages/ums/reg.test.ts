@@ -398,3 +398,21 @@ describe('the edit page', () => {
     expect(showMsg).toHaveBeenLastCalledWith('this', { title: '请选择签约类型' })
   })
 })
+
+describe('the industry list', () => {
+  it('is fetched once on the new form, and again at an opening when the first fetch failed', async () => {
+    let answer: Reply = 'transport'
+    backend = fakeBackend({ 'GET orbis/store/ums/mcc_code': () => answer })
+    const w = await open()
+    expect(showMsg).toHaveBeenCalledTimes(1)
+    answer = ok({ mcc: MCC })
+    await tapRow(w, 'mccCode')
+    await close(w)
+    expect(row(w, 'mccCode').text()).toContain('5812')
+    await tapRow(w, 'mccCode')
+    await turn(w, 1)
+    await close(w)
+    expect(row(w, 'mccCode').text()).toContain('5814')
+    expect(backend.sent('orbis/store/ums/mcc_code', 'GET')).toHaveLength(2)
+  })
+})
