@@ -14,7 +14,8 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFont(),
-    vue(),
+    // every component is written with setup functions: the options API stays out of the bundle
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     compression({
       include: /\.(html|css|js|mjs|json|svg|ttf|webmanifest|txt)$/,

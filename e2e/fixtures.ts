@@ -179,6 +179,24 @@ export async function sentTo(
     .filter((c) => c.route === route)
 }
 
+/** What the platform's review does to a store application. */
+export type ApplicationMove = 'review' | 'approve' | 'reject'
+
+/**
+ * Moves the store application of the merchant account with this mobile (or
+ * of the member who registered it) on, as the platform's review would:
+ * "review" to state 4, "approve" to 1, "reject" to 3.
+ */
+export async function moveApplication(
+  request: APIRequestContext,
+  mobile: string,
+  move: ApplicationMove,
+): Promise<{ sid: number; status: number }> {
+  const res = await request.post('/__dev/merchant/application', { data: { mobile, move } })
+  if (!res.ok()) throw new Error(`POST /__dev/merchant/application: ${res.status()} ${await res.text()}`)
+  return (await res.json()) as { sid: number; status: number }
+}
+
 /** What the signing hook answers: the store's signing record and the test amount its verification takes. */
 export interface SigningRecord {
   accesser_user_id: string

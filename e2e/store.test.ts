@@ -149,7 +149,7 @@ test('reviews come in batches by the cursor; the merchant tab calls and leads to
   await expect(store.locator('.store-merchant__licence')).toHaveCount(2)
   await shot(page, 'store-merchant')
   await store.getByRole('button', { name: '举报商家' }).click()
-  await expect.poll(() => log.warnings.some((w) => w.includes('/pages/store/report?item='))).toBe(true)
+  await expect(page.locator('[data-route="pages/store/report"]')).toBeVisible()
   expect(log.errors).toEqual([])
 })
 

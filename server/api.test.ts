@@ -47,7 +47,7 @@ describe('API entry', () => {
     expect(logo.headers.get('content-type')).toBe('image/svg+xml')
   })
 
-  it.each(['bargain/index', 'orbis/auth/nothing', 'orbis/auth/login/extra'])('unknown route %s', async (route) => {
+  it.each(['kefu/nothing', 'orbis/auth/nothing', 'orbis/auth/login/extra'])('unknown route %s', async (route) => {
     const res = await fetch(`${srv.base}/qichuan/app/wxapp.php?${appQuery(route)}`)
     expect(res.status).toBe(200)
     expect((await readEnvelope(res)).message).toEqual({ errno: -1, message: `接口不存在: ${route}` })

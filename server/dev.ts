@@ -4,7 +4,11 @@ import { json, type Reply } from './http'
 import { OrderRefusal, advanceOrder, memberOrder, orderById, payOrder, quickOrder, stateOf } from './models/orders'
 import { RefundRefusal, advanceRefund, openRefund } from './models/refunds'
 import { OUTCOMES, createPayable, forceOutcome, type Outcome } from './models/paycenter'
+import { agentSays } from './models/messages'
+import { switchSpecials } from './models/brand'
 import type { Sockets } from './socket'
+import { replyToReview } from './models/reviews'
+import { MOVES, MerchantRefusal, merchantAccountOf, moveApplication, type Move } from './models/merchant'
 import { SignRefusal, anyRecord, infoOf, moveAtAcquirer, verifyAmount } from './models/ums'
 import { FAULT_MODES, memberByMobile, memberByToken, resetState, type Fault, type State } from './state'
 
@@ -115,6 +119,41 @@ const hooks: Record<string, Hook> = {
     forceOutcome(state, body.outcome as Outcome)
     return json({ ok: true, outcome: body.outcome })
   },
+
+  'POST /__dev/chat/say': ({ state, body }) => {
+    if (typeof body.chatid !== 'number') return bad('chatid must be a number')
+    const type = body.type === 'image' ? 'image' : 'text'
+    const content = typeof body.content === 'string' && body.content ? body.content : '您好，请问还有什么可以帮您？'
+    const said = agentSays(state, body.chatid, content, type)
+    return said ? json(said) : bad('no conversation with that id')
+  },
+
+  'POST /__dev/bargain': ({ state, body }) => {
+    if (typeof body.on !== 'boolean') return bad('on must be true or false')
+    switchSpecials(state, body.on)
+    return json({ ok: true, on: body.on })
+  },
+
+  'POST /__dev/review/reply': ({ state, body }) => {
+    const id = optionalNumber(body.id)
+    if (id === undefined || typeof body.reply !== 'string') return bad('id must be a number and reply a text')
+    return replyToReview(state, id, body.reply) ? json({ ok: true, id }) : bad('no review with that id')
+  },
+
+  'POST /__dev/merchant/application': ({ state, body }) => {
+    const member = memberByToken(state, String(body.token ?? '')) ?? memberByMobile(state, String(body.mobile ?? ''))
+    const merchant = member && merchantAccountOf(state, member.uid)
+    if (!merchant) return bad('no merchant account for that token or mobile')
+    if (!Object.hasOwn(MOVES, String(body.move))) return bad(`move must be one of ${Object.keys(MOVES).join(', ')}`)
+    try {
+      const app = moveApplication(state, merchant, body.move as Move)
+      return json({ sid: app.sid, status: app.status })
+    } catch (error) {
+      if (error instanceof MerchantRefusal) return bad(error.message)
+      throw error
+    }
+  },
+
   // a store's signing at the acquirer: `status` (a code "00"-"06") or one step along its road
   'POST /__dev/ums/advance': ({ state, body }) => {
     const found = anyRecord(state, {

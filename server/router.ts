@@ -16,6 +16,13 @@ import { refundRoutes } from './routes/refunds'
 import { reviewRoutes } from './routes/reviews'
 import { storeRoutes } from './routes/store'
 import { systemRoutes } from './routes/system'
+import { messageRoutes } from './routes/messages'
+import { reportRoutes } from './routes/report'
+import { brandRoutes } from './routes/brand'
+import { mylistRoutes } from './routes/mylists'
+import { merchantRoutes } from './routes/merchant'
+import { memberRoutes } from './routes/member'
+import { walletRoutes } from './routes/wallet'
 import { umsRoutes } from './routes/ums'
 
 function merge(...tables: Routes[]): Routes {
@@ -43,6 +50,13 @@ export const routes: Routes = merge(
   paycenterRoutes,
   refundRoutes,
   reviewRoutes,
+  messageRoutes,
+  reportRoutes,
+  brandRoutes,
+  mylistRoutes,
+  merchantRoutes,
+  memberRoutes,
+  walletRoutes,
   umsRoutes,
 )
 

@@ -2,9 +2,12 @@
 // delivery-card purchases), the members' balances, and the trades started
 // with the acquirer. A trade is pending until the acquirer settles it; a paid
 // settlement pays what it was started for at once, as the acquirer's notice
-// would, so the app's confirmation only checks it.
-import { fen, yuan } from './catalogue'
+// would, so the app's confirmation only checks it. The balance is the
+// member's credit2 of the wallet: paying by balance draws on it, a paid top-up
+// fills it.
+import { fen } from './catalogue'
 import { EXPIRED_NOTE, OrderRefusal, awaitsPayment, memberOrder, payOrder, type Order } from './orders'
+import { changeCredit, creditOf, settlePayable } from './wallet'
 import { areaState, fixture, type State } from '../state'
 
 export type PayKind = 'takeout' | 'recharge' | 'deliveryCard'
@@ -43,7 +46,6 @@ export interface Trade {
 }
 
 interface PaycenterFixture {
-  balances: Record<string, number>
   creditTitle: string
   subjects: Record<'recharge' | 'deliveryCard', string>
   firstPayableId: number
@@ -53,8 +55,6 @@ interface PaycenterFixture {
 }
 
 interface PayBook {
-  /** uid → balance in fen */
-  balances: Map<number, number>
   payables: Payable[]
   nextPayable: number
   trades: Trade[]
@@ -70,7 +70,6 @@ const bookOf = (state: State): PayBook =>
     const f = config()
     const now = Math.floor(Date.now() / 1000)
     return {
-      balances: new Map(Object.entries(f.balances).map(([uid, v]) => [Number(uid), fen(v)])),
       payables: f.payables.map((p) => ({
         ...p,
         is_pay: 0,
@@ -88,13 +87,18 @@ const bookOf = (state: State): PayBook =>
 const money = (yuanValue: number) => yuanValue.toFixed(2)
 
 export function balanceOf(state: State, uid: number): number {
-  return yuan(bookOf(state).balances.get(uid) ?? 0)
+  return creditOf(state, uid)
 }
 
 /** A refund of a balance payment goes back to the balance. */
 export function creditBack(state: State, uid: number, fee: number): void {
-  const book = bookOf(state)
-  book.balances.set(uid, (book.balances.get(uid) ?? 0) + fen(fee))
+  changeCredit(state, uid, fee, '订单退款')
+}
+
+const BALANCE_REMARK: Record<PayKind, string> = {
+  takeout: '订单支付',
+  recharge: '余额充值',
+  deliveryCard: '购买配送会员卡',
 }
 
 export class PayRefusal extends Error {}
@@ -146,13 +150,10 @@ function payableBill(state: State, p: Payable, nowMs: number): Bill {
     subject: config().subjects[p.kind],
     pay_endtime: p.pay_endtime,
     blocked,
-    settle: (payType) => {
+    settle: (payType, settledMs) => {
       p.is_pay = 1
       p.pay_type = payType
-      if (p.kind === 'recharge') {
-        const book = bookOf(state)
-        book.balances.set(p.uid, (book.balances.get(p.uid) ?? 0) + fen(p.fee))
-      }
+      settlePayable(state, p, settledMs)
     },
   }
 }
@@ -191,10 +192,8 @@ export function payByBalance(state: State, uid: number, kind: PayKind, id: numbe
   const bill = billOf(state, uid, kind, id, nowMs)
   if (bill.blocked) throw new PayRefusal(bill.blocked)
   if (openTrade(state, bill, nowMs)) throw new PayRefusal('订单正在支付中，请勿重复支付')
-  const book = bookOf(state)
-  const balance = book.balances.get(uid) ?? 0
-  if (balance < fen(bill.fee)) throw new PayRefusal('余额不足')
-  book.balances.set(uid, balance - fen(bill.fee))
+  if (fen(creditOf(state, uid)) < fen(bill.fee)) throw new PayRefusal('余额不足')
+  changeCredit(state, uid, -bill.fee, BALANCE_REMARK[kind], nowMs)
   bill.settle('credit', nowMs)
 }
 

@@ -282,3 +282,23 @@ export function postReview(state: State, o: Order, f: ReviewFields, nowMs = Date
   })
   return '评价成功'
 }
+
+/** Removes one of the member's reviews; its order may be reviewed again. False when the member has no such review. */
+export function removeReview(state: State, uid: number, id: number): boolean {
+  const book = bookOf(state)
+  const at = book.reviews.findIndex((r) => r.id === id && r.uid === uid)
+  if (at < 0) return false
+  const [gone] = book.reviews.splice(at, 1)
+  const o = orderById(state, gone!.oid)
+  if (o) o.is_comment = 0
+  return true
+}
+
+/** A merchant's answer to a review, as the store's staff would write it. */
+export function replyToReview(state: State, id: number, reply: string, nowMs = Date.now()): boolean {
+  const r = bookOf(state).reviews.find((x) => x.id === id)
+  if (!r) return false
+  r.reply = reply
+  r.replytime = reply ? Math.floor(nowMs / 1000) : 0
+  return true
+}

@@ -11,6 +11,7 @@ import { areaState, fixture, type State } from '../state'
 import { cartRecord } from './cart'
 import { catalogueStore, combination, storeGoods, yuan, type CatalogueGoods } from './catalogue'
 import { platformStores, type StoreSeed } from './stores'
+import { collectPack, offeredPack, packCollected } from './vouchers'
 
 export const REVIEW_PAGE_SIZE = 10
 
@@ -60,8 +61,6 @@ interface FrontBook {
   entries: Map<number, StoreSeed>
   /** "uid/sid/tag" */
   favorites: Set<string>
-  /** "uid/sid": voucher packs collected */
-  collected: Set<string>
   reviews: Map<number, Review[]>
 }
 
@@ -72,7 +71,6 @@ function bookOf(state: State): FrontBook {
       fixture: f,
       entries: new Map(platformStores.map((e) => [e.id, e])),
       favorites: new Set(f.favorites.map((x) => `${x.uid}/${x.sid}/${x.tag}`)),
-      collected: new Set(),
       reviews: new Map(),
     }
   })
@@ -303,7 +301,7 @@ export function storeRecord(ctx: Ctx, sid: number) {
   const activity = front.activity ?? (entry ? derivedActivity(entry) : [])
   const qualification = front.qualification ?? f.derived.qualification ?? {}
   const location = front.location ?? `${f.derived.location}${store.title}`
-  const pack = front.coupon
+  const pack = packOf(sid, front)
   return {
     id: sid,
     title: store.title,
@@ -321,7 +319,7 @@ export function storeRecord(ctx: Ctx, sid: number) {
       ? {
           coupon: {
             type: 'couponCollect',
-            isget: uid !== undefined && book.collected.has(`${uid}/${sid}`) ? 1 : 0,
+            isget: uid !== undefined && packCollected(state, uid, sid) ? 1 : 0,
             price: pack.price,
             endtime: pack.endtime,
             coupons: pack.coupons,
@@ -368,12 +366,26 @@ export function favoritesOf(state: State, uid: number): { sid: number; tag: numb
     .map(([, sid, tag]) => ({ sid, tag }))
 }
 
+/** The store's voucher pack: its front's own, else the one it offers in the voucher centre. */
+function packOf(sid: number, front: Partial<Front>): Front['coupon'] {
+  if (front.coupon) return front.coupon
+  const offer = offeredPack(sid)
+  if (!offer) return undefined
+  const day = 24 * 3600
+  const endtime = Math.floor(Date.now() / 1000 / day + 31) * day
+  return { price: offer.coupons.reduce((sum, c) => sum + c.discount, 0), endtime, coupons: offer.coupons }
+}
+
 /** Collects the store's voucher pack for the member; the refusal text when it cannot. */
-export function collectVouchers(state: State, uid: number, sid: number): string | null {
-  const book = bookOf(state)
-  if (!book.fixture.fronts[sid]?.coupon) return '本店暂无可领取的代金券'
-  const key = `${uid}/${sid}`
-  if (book.collected.has(key)) return '您已领取过该代金券'
-  book.collected.add(key)
-  return null
+export function collectVouchers(
+  state: State,
+  uid: number,
+  sid: number,
+  nowSec = Math.floor(Date.now() / 1000),
+): string | null {
+  const store = catalogueStore(state, sid)
+  const pack = packOf(sid, bookOf(state).fixture.fronts[sid] ?? {})
+  if (!store || !pack) return '本店暂无可领取的代金券'
+  const title = offeredPack(sid)?.title ?? `${store.title}代金券`
+  return collectPack(state, uid, { sid, coupons: pack.coupons }, title, nowSec)
 }

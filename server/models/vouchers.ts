@@ -1,6 +1,9 @@
 // Members' store vouchers and platform red packets: the checkout offers the
-// ones an order reaches and an order uses them up. Seeded from
+// ones an order reaches and an order uses them up. Stores also hand out voucher
+// packs (the voucher centre lists them, the store page offers its own): a
+// member collects a pack once and holds its vouchers from then on. Seeded from
 // `fixtures/vouchers.json`.
+import { timeText } from './orders'
 import { areaState, fixture, type State } from '../state'
 
 export interface Voucher {
@@ -18,18 +21,45 @@ export interface Voucher {
   used_by: number
 }
 
+/** A store's voucher pack: the vouchers a member gets by collecting it. */
+export interface VoucherPack {
+  sid: number
+  /** the vouchers' name; the store's name followed by "代金券" when absent */
+  title?: string
+  coupons: { condition: number; discount: number }[]
+}
+
 interface VoucherBook {
   coupons: Voucher[]
   redPackets: Voucher[]
+  /** "uid/sid": packs collected */
+  collected: Set<string>
+  nextId: number
 }
 
 type Seed = Omit<Voucher, 'used_by'>
 
+interface VoucherFixture {
+  coupons: Seed[]
+  redPackets: Seed[]
+  offers: VoucherPack[]
+  couponDays: number
+  pageSizes: Record<'coupons' | 'offers' | 'redPackets', number>
+}
+
+const config = () => fixture<VoucherFixture>('vouchers')
+
 function bookOf(state: State): VoucherBook {
   return areaState(state, 'vouchers', () => {
-    const seed = fixture<{ coupons: Seed[]; redPackets: Seed[] }>('vouchers')
+    const seed = config()
     const unused = (v: Seed): Voucher => ({ ...v, used_by: 0 })
-    return { coupons: seed.coupons.map(unused), redPackets: seed.redPackets.map(unused) }
+    const ids = [...seed.coupons, ...seed.redPackets].map((v) => v.id)
+    return {
+      coupons: seed.coupons.map(unused),
+      redPackets: seed.redPackets.map(unused),
+      collected: new Set(),
+      nextId: Math.max(0, ...ids) + 1000,
+    }
   })
 }
 
@@ -48,4 +78,68 @@ export function redPackets(state: State, uid: number, nowSec: number): Voucher[]
 /** Marks the vouchers as used by an order. */
 export function useVouchers(vouchers: Voucher[], orderId: number): void {
   for (const v of vouchers) v.used_by = orderId
+}
+
+// ---- the member's lists and the voucher centre ----
+
+/** One page of a list ordered by id, newest first, after the row `min` (0: from the start); `next` 0 ends it. */
+function page<T extends { id: number }>(rows: T[], min: number, size: number): { rows: T[]; next: number } {
+  const after = [...rows].sort((a, b) => b.id - a.id).filter((r) => min <= 0 || r.id < min)
+  const out = after.slice(0, size)
+  return { rows: out, next: after.length > size ? out[out.length - 1]!.id : 0 }
+}
+
+/** The member's unused, unexpired vouchers of every store, a page at a time. */
+export function couponPage(state: State, uid: number, min: number, nowSec: number) {
+  const rows = bookOf(state).coupons.filter((v) => open(v, uid, nowSec))
+  const { rows: out, next } = page(rows, min, config().pageSizes.coupons)
+  return { rows: out.map((v) => ({ ...v, endtime: timeText(v.endtime).slice(0, 10) })), next }
+}
+
+/** The member's unused, unexpired red packets, a page at a time. */
+export function redPacketPage(state: State, uid: number, min: number, nowSec: number) {
+  const rows = bookOf(state).redPackets.filter((v) => open(v, uid, nowSec))
+  const { rows: out, next } = page(rows, min, config().pageSizes.redPackets)
+  return { rows: out, next }
+}
+
+/** The packs of the voucher centre, a page at a time, by their place in the list (`min` is the last place shown). */
+export function offerPage(min: number) {
+  const offers = config().offers
+  const size = config().pageSizes.offers
+  const from = Math.max(0, Math.floor(min))
+  const out = offers.slice(from, from + size)
+  return { rows: out, next: from + size < offers.length ? from + size : 0 }
+}
+
+/** The pack a store hands out through the voucher centre; undefined when it has none. */
+export function offeredPack(sid: number): VoucherPack | undefined {
+  return config().offers.find((o) => o.sid === sid)
+}
+
+export function packCollected(state: State, uid: number, sid: number): boolean {
+  return bookOf(state).collected.has(`${uid}/${sid}`)
+}
+
+/**
+ * Collects a store's pack: its vouchers become the member's, valid for the
+ * next days. The refusal text when the member holds the pack already.
+ */
+export function collectPack(
+  state: State,
+  uid: number,
+  pack: VoucherPack,
+  title: string,
+  nowSec: number,
+): string | null {
+  const book = bookOf(state)
+  const key = `${uid}/${pack.sid}`
+  if (book.collected.has(key)) return '您已领取过该代金券'
+  book.collected.add(key)
+  // the end of the last day, in the platform's time zone
+  const day = 24 * 3600
+  const endtime = Math.floor((nowSec + 8 * 3600) / day + config().couponDays + 1) * day - 8 * 3600 - 1
+  for (const c of pack.coupons)
+    book.coupons.push({ id: book.nextId++, uid, sid: pack.sid, title, ...c, endtime, used_by: 0 })
+  return null
 }

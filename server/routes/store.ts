@@ -18,6 +18,7 @@ import {
   storeRecord,
 } from '../models/store'
 import { num, str } from '../params'
+import { recordVisit } from '../models/mylists'
 
 /** errno of a store or goods that does not exist: the app leaves the page. */
 export const ERRNO_GONE = 2
@@ -29,6 +30,8 @@ export const storeRoutes: Routes = {
     const sid = num(ctx.params, 'sid')
     const store = sid === undefined ? null : storeRecord(ctx, sid)
     if (!store || sid === undefined) return fail(GONE_STORE, ERRNO_GONE)
+    // an opened store goes into the member's footprints
+    if (ctx.member) recordVisit(ctx.state, ctx.member.uid, sid)
     const sections = menuSections(ctx, sid)
     return ok({
       store,

@@ -19,21 +19,25 @@ export interface CursorListOptions {
   params?: () => Record<string, unknown>
   /** the loading indicator's text */
   loading?: string
+  /** a refused page leaves the rows as they were and shows the server's text, instead of emptying the list */
+  keepOnRefusal?: boolean
 }
 
 export function useCursorList<T = Record<string, any>>({
   route,
   params = () => ({}),
   loading = '加载中',
+  keepOnRefusal = false,
 }: CursorListOptions) {
   const list = useList<T, unknown>({
     first: 0,
     request: (min) => ({ url: route, method: 'POST', data: { ...params(), min } }),
     read: (res) => {
       if (!res.ok) {
-        // a refusal empties the list; a lost or garbled answer keeps what is shown and may be retried
-        if (!res.envelope) showMsg('this', { title: res.text })
-        return { ok: false, clear: !!res.envelope }
+        // a refusal empties the list (unless told to keep it); a lost or garbled answer keeps what is shown and may be retried
+        const clear = !!res.envelope && !keepOnRefusal
+        if (!clear) showMsg('this', { title: res.text })
+        return { ok: false, clear }
       }
       const page = listOf<T>(res.data)
       const min = res.envelope.min

@@ -2,3 +2,4 @@
 export * from './backend'
 export * from './mount-page'
 export * from './sign-in'
+export * from './password-cases'

@@ -7,6 +7,8 @@ export interface HotGoods {
   thumb: string
   title: string
   price: Loose
+  /** the usual price, shown struck through where a list offers it */
+  old_price?: Loose
 }
 
 /** One store as every store list and strip sends it. */
@@ -74,3 +76,24 @@ export interface SortOption {
 
 /** The three channels: takeaway (the entry page), dine-in and drinks. */
 export type ChannelKey = 'takeout' | 'reserve' | 'drinks'
+
+/** The preferred stores page (`orbis/channel/brand`): the banner and the cards. */
+export interface BrandPayload {
+  stores?: StoreCard[] | null
+  selective?: { imgurl?: string } | null
+}
+
+/** One daily special (`bargain/index`), a goods of a store at a lower price. */
+export interface Special {
+  sid: Loose
+  goods_id: Loose
+  thumb?: string
+  title?: string
+  /** units sold */
+  sailed?: Loose
+  /** units left at the special price */
+  discount_available_total?: Loose
+  store_title?: string
+  discount_price?: Loose
+  old_price?: Loose
+}

@@ -161,9 +161,11 @@ describe('debug log', () => {
       code: '1234',
       captcha: 'abcd',
       nested: { password: 'q' },
+      newpassword: 'n3wpass',
+      oldpassword: '0ldpass',
     })
     expect(shown.url).not.toContain('SECRET')
-    expect(JSON.stringify(shown.data)).not.toMatch(/"p"|"q"|1234|abcd/)
+    expect(JSON.stringify(shown.data)).not.toMatch(/"p"|"q"|1234|abcd|n3wpass|0ldpass/)
     expect(shown.data.mobile).toBe('13800138000')
   })
 })

@@ -11,6 +11,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  reLaunch,
   redirectTo,
   type PageRecord,
 } from '@/platform/stack'
@@ -77,7 +78,7 @@ export function addDeliveryPoint(data: Record<string, any>, point: { latitude?: 
 
 export { encodeForm }
 
-const SECRET_KEYS = new Set(['password', 'repassword', 'code', 'captcha'])
+const SECRET_KEYS = new Set(['password', 'repassword', 'code', 'captcha', 'newpassword', 'oldpassword'])
 // the personal numbers of a merchant's signing form: identity card, mobile, bank account
 const PERSONAL_KEYS = ['legal_idcard_no', 'legal_mobile', 'bank_acct_no', 'shareholderCertno', 'share_idcard_no']
 for (const key of PERSONAL_KEYS) SECRET_KEYS.add(key)
@@ -245,6 +246,11 @@ export function rectTo(url: PageUrl, isLoginRequired = false, item: Record<strin
 export function back(): void {
   if (getCurrentPages().length > 1) void navigateBack()
   else redirectTo(ENTRY_URL).catch(logRefusal('back'))
+}
+
+/** Closes every page and opens this one alone (after a sign-out nothing of the member stays behind). */
+export function relaunch(url: PageUrl, item: Record<string, any> = {}): Promise<void> {
+  return reLaunch(pageAddress(url, item)).catch(logRefusal('relaunch'))
 }
 
 /**

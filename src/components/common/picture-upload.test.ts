@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { apiUrl } from '@/config'
-import { fakeBackend, raw, type Reply } from '@/testing'
+import { fakeBackend, later, raw, type Reply } from '@/testing'
 import type { UploadedPicture } from '@/types/api'
 import PictureUpload from './picture-upload.vue'
 import { MAX_PICTURE_BYTES, normalisePictures } from './pictures'
@@ -28,9 +28,13 @@ beforeEach(() => {
   backend = fakeBackend({ [UPLOAD]: (call) => answer((call.body as FormData).get('file') as File) })
 })
 
-function mountUpload(start: UploadedPicture[] = []) {
+function mountUpload(start: UploadedPicture[] = [], extra: { thumb?: boolean } = {}) {
   const wrapper = mount(PictureUpload, {
-    props: { modelValue: start, 'onUpdate:modelValue': (v: UploadedPicture[]) => wrapper.setProps({ modelValue: v }) },
+    props: {
+      modelValue: start,
+      ...extra,
+      'onUpdate:modelValue': (v: UploadedPicture[]) => wrapper.setProps({ modelValue: v }),
+    },
   })
   return wrapper
 }
@@ -112,6 +116,42 @@ describe('picture upload', () => {
     await tapAdd(w)
     expect(showMsg).toHaveBeenCalledWith('this', { title: '选择图片失败' })
     expect(backend.calls).toEqual([])
+  })
+})
+
+describe('picture upload for forms that send no thumbnail request', () => {
+  it('leaves the thumbnail flag out of the upload address', async () => {
+    const w = mountUpload([], { thumb: false })
+    picked(png('a.png'))
+    await tapAdd(w)
+    expect(backend.sent(UPLOAD).map((c) => c.url)).toEqual([`${apiUrl}?i=1&c=utility&a=file&do=upload&type=image`])
+  })
+})
+
+describe('waiting for uploads', () => {
+  it('settles only once every upload under way has been answered and kept', async () => {
+    const slow = later<Reply>()
+    answer = (file) =>
+      file.name === 'slow.png'
+        ? (slow.promise as unknown as Reply)
+        : raw({ url: `http://h/${file.name}`, filename: `images/${file.name}` })
+    const w = mountUpload()
+    picked(png('fast.png'), png('slow.png'))
+    await w.find('.pictures__add').trigger('click')
+    await flushPromises()
+    let done = false
+    const waiting = (w.vm as unknown as { settled: () => Promise<void> }).settled().then(() => (done = true))
+    await flushPromises()
+    expect(done).toBe(false)
+    expect(kept(w)).toEqual([{ url: 'http://h/fast.png', filename: 'images/fast.png' }])
+    slow.release(raw({ url: 'http://h/slow.png', filename: 'images/slow.png' }))
+    await waiting
+    expect(kept(w).map((p) => p.filename)).toEqual(['images/fast.png', 'images/slow.png'])
+  })
+
+  it('settles at once when nothing is on its way', async () => {
+    const w = mountUpload([pic(1)])
+    await expect((w.vm as unknown as { settled: () => Promise<void> }).settled()).resolves.toBeUndefined()
   })
 })
 

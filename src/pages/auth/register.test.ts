@@ -4,7 +4,18 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/stack'
-import { fakeBackend, fill, later, mountPage, ok, refuse, tapAgree, tapSubmit, type Reply } from '@/testing'
+import {
+  PASSWORD_CASES,
+  fakeBackend,
+  fill,
+  later,
+  mountPage,
+  ok,
+  refuse,
+  tapAgree,
+  tapSubmit,
+  type Reply,
+} from '@/testing'
 import Register from './register.vue'
 
 vi.mock('@/platform/stack', async (importOriginal) => {
@@ -84,6 +95,18 @@ describe('registration form', () => {
       await tapAgree(page)
       await tapSubmit(page)
       expect(backend.sent('orbis/auth/register')).toHaveLength(1)
+    },
+  )
+
+  it.each(PASSWORD_CASES)(
+    'holds the password pair to the shared rule: $why',
+    async ({ password, repassword, toast }) => {
+      const page = await mountPage(Register)
+      await fill(page, { ...GOOD, password, repassword })
+      await tapAgree(page)
+      await tapSubmit(page)
+      expect(backend.sent('orbis/auth/register')).toHaveLength(toast ? 0 : 1)
+      if (toast) expect(toasts()).toEqual([toast])
     },
   )
 

@@ -1,0 +1,54 @@
+// The daily specials, 10 a page by page number. A page shorter than 10 ends
+// the list; a pull-down starts it over at page 1. Reaching the bottom again
+// while a page is on its way asks for nothing more.
+import { computed, reactive } from 'vue'
+import { listOf, recordOf } from '@/common/js/read'
+import { showMsg } from '@/common/js/util'
+import { END, useList } from '@/composables/use-list'
+import type { Special } from '@/types/store'
+import { usePull } from './use-pull'
+
+export const SPECIALS_ROUTE = 'bargain/index'
+export const SPECIALS_PAGE_SIZE = 10
+
+export function useSpecials() {
+  const list = useList<Special, number>({
+    first: 1,
+    request: (page) => ({ url: SPECIALS_ROUTE, method: 'POST', data: { page, psize: SPECIALS_PAGE_SIZE } }),
+    read: (res, page) => {
+      // the rows and the page to ask stay as they were
+      if (!res.ok) {
+        showMsg('this', { title: res.text })
+        return { ok: false }
+      }
+      const rows = listOf<Special>(recordOf<{ bargains: unknown }>(res.data).bargains)
+      return { ok: true, items: rows, next: rows.length < SPECIALS_PAGE_SIZE ? END : page + 1 }
+    },
+  })
+
+  const pull = usePull(() => loadData(true))
+
+  /** The next page, or with `true` (exactly) page 1 again; the refresher comes down with the answer. */
+  async function loadData(reset?: unknown): Promise<boolean> {
+    const applied = await list.load(reset === true)
+    // an answer overtaken by a pull leaves the refresher to the pull's own answer
+    if (list.state.value !== 'loading') pull.endPull()
+    return applied
+  }
+
+  const bargains = reactive({
+    page: list.cursor,
+    psize: SPECIALS_PAGE_SIZE,
+    finished: computed(() => !list.canLoadMore.value),
+    goods: list.items,
+  })
+
+  return {
+    bargains,
+    /** the first page has come since the list last started */
+    loaded: list.loaded,
+    state: list.state,
+    loadData,
+    ...pull,
+  }
+}

@@ -1,0 +1,41 @@
+// The save of the nickname and password forms: checks on the device first,
+// then one request per burst of taps; only an accepted change goes back to
+// the profile page, a refusal leaves the form as it was typed.
+import { showMsg } from '@/common/js/util'
+import { useCall } from '@/composables/use-call'
+import type { NavConfig } from '@/types/navconfig'
+
+/** The title bar of both forms: dark on white, with "保存" at the right. */
+export function profileEditNav(title: string): NavConfig {
+  return {
+    title,
+    color: '#333333',
+    backgroundColor: '#ffffff',
+    back: true,
+    rightButton: [{ key: 'save', txt: '保存', color: '#ff5a1f' }],
+  }
+}
+
+export function useProfileEdit() {
+  const save = useCall<string>({ once: true })
+  /** accepted: the page is on its way back, further taps do nothing */
+  let saved = false
+
+  function submit(fields: () => Record<string, string>, problem: () => string = () => '') {
+    return save.task(async (send) => {
+      if (saved) return
+      const text = problem()
+      if (text) return showMsg('this', { title: text })
+      const res = await send(
+        { url: 'orbis/member/profile/edit', method: 'POST', data: fields() },
+        { loading: '提交中' },
+      )
+      if (!res) return
+      if (!res.ok) return showMsg('this', { title: res.text })
+      saved = true
+      showMsg('back', { title: typeof res.data === 'string' && res.data ? res.data : '修改成功' })
+    })
+  }
+
+  return { submit }
+}
