@@ -276,11 +276,27 @@ describe('the new application', () => {
 async function pickOther(w: Page) {
   await row(w, 'legal_occupation').find('button').trigger('click')
   await flushPromises()
-  const form = w.findComponent({ name: 'SignForm' })
-  ;(form.vm as any).regData.legal_occupation = 7
+  w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', {
+    selectedValues: [7],
+    selectedOptions: [],
+    selectedIndexes: [7],
+  })
   await flushPromises()
+  expect(row(w, 'legal_occupation').text()).toContain('不便分类的其他劳动')
   expect(row(w, 'legalmanCareerDesc').exists()).toBe(true)
 }
+
+it('asks an individual in occupation 7 for no description, and sends the occupation as its position', async () => {
+  const w = await open()
+  await fillMicro(w)
+  await tapType(w, '个体工商户')
+  await pickOther(w)
+  await type(w, 'legalmanHomeAddr', '栖川市云湖区1号')
+  await type(w, 'shop_lic', '92450102MA5K000002')
+  await submitButton(w).trigger('click')
+  await flushPromises()
+  expect(postData(posted()[0]!)).toMatchObject({ reg_mer_type: '01', legal_occupation: '7', legalmanCareerDesc: '' })
+})
 
 describe('the region picker', () => {
   it('empties the lower levels on another province and starts their wheels again at the first entry', async () => {
