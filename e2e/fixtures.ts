@@ -204,3 +204,25 @@ export async function confirmBooking(request: APIRequestContext, id: number): Pr
   const res = await request.post('/__dev/reserve/confirm', { data: { id } })
   if (!res.ok()) throw new Error(`confirm booking ${id}: ${res.status()} ${await res.text()}`)
 }
+
+/** What the signing hook answers: the store's signing record and the test amount its verification takes. */
+export interface SigningRecord {
+  accesser_user_id: string
+  ums_reg_id: string
+  apply_status: string
+  mer_no: string
+  verify_amount: number
+}
+
+/**
+ * Moves a store's signing at the acquirer: to `status` ("00"-"06"), or one
+ * step along signed → access review → access granted (which gives `mer_no`).
+ */
+export async function moveSigning(
+  request: APIRequestContext,
+  by: { sid?: number; accesser_user_id?: string; status?: string },
+): Promise<SigningRecord> {
+  const res = await request.post('/__dev/ums/advance', { data: by })
+  if (!res.ok()) throw new Error(`POST /__dev/ums/advance: ${res.status()} ${await res.text()}`)
+  return (await res.json()) as SigningRecord
+}

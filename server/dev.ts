@@ -9,6 +9,7 @@ import { switchSpecials } from './models/brand'
 import type { Sockets } from './socket'
 import { replyToReview } from './models/reviews'
 import { MOVES, MerchantRefusal, merchantAccountOf, moveApplication, type Move } from './models/merchant'
+import { SignRefusal, anyRecord, infoOf, moveAtAcquirer, verifyAmount } from './models/ums'
 import { FAULT_MODES, memberByMobile, memberByToken, resetState, type Fault, type State } from './state'
 
 interface DevCall {
@@ -162,6 +163,22 @@ const hooks: Record<string, Hook> = {
       if (error instanceof MerchantRefusal) return bad(error.message)
       throw error
     }
+  },
+
+  // a store's signing at the acquirer: `status` (a code "00"-"06") or one step along its road
+  'POST /__dev/ums/advance': ({ state, body }) => {
+    const found = anyRecord(state, {
+      id: typeof body.accesser_user_id === 'string' ? body.accesser_user_id : undefined,
+      sid: optionalNumber(body.sid),
+    })
+    if (!found) return bad('no signing application for that sid or accesser_user_id')
+    try {
+      moveAtAcquirer(state, found, typeof body.status === 'string' ? body.status : undefined)
+    } catch (error) {
+      if (error instanceof SignRefusal) return bad(error.message)
+      throw error
+    }
+    return json({ ...infoOf(found), verify_amount: verifyAmount(state) })
   },
 }
 

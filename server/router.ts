@@ -24,6 +24,7 @@ import { merchantRoutes } from './routes/merchant'
 import { memberRoutes } from './routes/member'
 import { walletRoutes } from './routes/wallet'
 import { reserveRoutes } from './routes/reserve'
+import { umsRoutes } from './routes/ums'
 
 function merge(...tables: Routes[]): Routes {
   const all: Routes = {}
@@ -58,6 +59,7 @@ export const routes: Routes = merge(
   memberRoutes,
   walletRoutes,
   reserveRoutes,
+  umsRoutes,
 )
 
 export async function dispatch(ctx: Ctx): Promise<Envelope> {

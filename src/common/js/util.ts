@@ -79,8 +79,11 @@ export function addDeliveryPoint(data: Record<string, any>, point: { latitude?: 
 export { encodeForm }
 
 const SECRET_KEYS = new Set(['password', 'repassword', 'code', 'captcha', 'newpassword', 'oldpassword'])
+// the personal numbers of a merchant's signing form: identity card, mobile, bank account
+const PERSONAL_KEYS = ['legal_idcard_no', 'legal_mobile', 'bank_acct_no', 'shareholderCertno', 'share_idcard_no']
+for (const key of PERSONAL_KEYS) SECRET_KEYS.add(key)
 
-/** What the debug log may show of a call: no token, no passwords or codes. */
+/** What the debug log may show of a call: no token, no passwords or codes, no personal numbers. */
 export function redactForLog(url: string, data: Record<string, any>): { url: string; data: Record<string, any> } {
   const hide = (v: any): any => {
     if (Array.isArray(v)) return v.map(hide)
