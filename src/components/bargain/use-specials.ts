@@ -6,7 +6,7 @@ import { listOf, recordOf } from '@/common/js/read'
 import { showMsg } from '@/common/js/util'
 import { END, useList } from '@/composables/use-list'
 import type { Special } from '@/types/store'
-import { usePull } from './use-pull'
+import { usePull } from '@/composables/use-pull'
 
 export const SPECIALS_ROUTE = 'bargain/index'
 export const SPECIALS_PAGE_SIZE = 10

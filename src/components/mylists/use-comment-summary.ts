@@ -7,7 +7,7 @@ import { isBlank } from '@/common/js/same'
 import { END, useList } from '@/composables/use-list'
 import type { SummaryComment, SummaryPage } from '@/types/mylists'
 import type { Loose } from '@/types/store'
-import { usePull } from './use-pull'
+import { usePull } from '@/composables/use-pull'
 
 export const SUMMARY_PAGE_SIZE = 15
 

@@ -8,7 +8,7 @@ import { same } from '@/common/js/same'
 import { END, isEndCursor, useList } from '@/composables/use-list'
 import type { FavoriteStore } from '@/types/mylists'
 import type { Loose } from '@/types/store'
-import { usePull } from './use-pull'
+import { usePull } from '@/composables/use-pull'
 
 export const FAVORITE_PAGE_SIZE = 10
 

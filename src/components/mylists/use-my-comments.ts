@@ -11,7 +11,7 @@ import { useCall } from '@/composables/use-call'
 import { END, useList } from '@/composables/use-list'
 import type { MyComment, MyCommentPage } from '@/types/mylists'
 import type { Loose } from '@/types/store'
-import { usePull } from './use-pull'
+import { usePull } from '@/composables/use-pull'
 
 /** After the bar closes, a new follow-up may start this much later. */
 export const REOPEN_MS = 500

@@ -1,9 +1,10 @@
-// The pull-down flags of the member's lists: a pull while none is being
-// answered sets both and starts the list over; the list lets them go once its
-// answer is in, whatever it was, so the circle never stays up.
+// The pull-down refresh of a list page: the two flags the refresher reads. A
+// pull while none is being answered raises both and starts the list over; the
+// load lets them down once its answer is in, whatever it was, and an aborted
+// pull lets them down at once, so the circle never stays up.
 import { ref } from 'vue'
 
-export function usePull(startOver: () => unknown) {
+export function usePull(reload: () => unknown) {
   const refresherTriggered = ref(false)
   const refreshing = ref(false)
 
@@ -16,10 +17,10 @@ export function usePull(startOver: () => unknown) {
     if (refreshing.value) return
     refreshing.value = true
     refresherTriggered.value = true
-    void startOver()
+    void reload()
   }
 
-  /** The refresher raises its own flag when released: only its letting go is followed. */
+  /** the refresher raises its own flag when released; only the load decides when it comes down */
   function onPull(value: boolean) {
     if (!value) endPull()
   }
@@ -28,9 +29,9 @@ export function usePull(startOver: () => unknown) {
     refresherTriggered,
     refreshing,
     endPull,
+    onPull,
     refresherrefresh,
     refresherrestore: endPull,
     refresherabort: endPull,
-    onPull,
   }
 }
