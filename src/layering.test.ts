@@ -56,6 +56,7 @@ describe('layering', () => {
       'components/category/category-page.vue',
       'components/search/search-page.vue',
       'components/goods/goods-detail-page.vue',
+      'components/messages/feed-page.vue',
     ]
     const files = [...sources('pages'), ...bodies].filter((f) => vueHooks.test(readFileSync(join(SRC, f), 'utf8')))
     expect(files).toEqual([])
