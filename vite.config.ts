@@ -15,10 +15,11 @@ import { vantIconFont } from './build/vant-icon-font.ts'
 // cart pieces (store, goods and booking pages), and the small helpers almost
 // every page uses. A module one page alone uses stays in that page's chunk;
 // what a page fetches later (picture preview, goods detail) stays apart. The
-// first group keeps the whole start of the app in one chunk: without it the
-// bundler would cut the framework out into chunks of their own.
+// first group keeps the whole start of the app, page itself included, in the
+// one file the page names: without it the bundler would cut the framework out
+// into chunks of their own, or leave a stub that only imports the real start.
 const SHARED_CHUNKS = [
-  { name: 'index', test: /src[\\/]main\.ts$/, priority: 100 },
+  { name: 'index', test: /src[\\/]main\.ts$|index\.html$|modulepreload-polyfill/, priority: 100 },
   {
     name: 'storefront',
     priority: 1,
