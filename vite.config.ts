@@ -7,6 +7,39 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
 
+// The modules several pages share travel in a few chunks rather than one file
+// each: on a slow phone network every extra file of a page's first load waits
+// for one of the browser's six connections to the server, and the store page
+// came in four waves of small files before it could ask for the store. Shared
+// store-list pieces go together (the channels), so do the storefront, goods and
+// cart pieces (store, goods and booking pages), and the small helpers almost
+// every page uses. A module one page alone uses stays in that page's chunk;
+// what a page fetches later (picture preview, goods detail) stays apart. The
+// first group keeps the whole start of the app, page itself included, in the
+// one file the page names: without it the bundler would cut the framework out
+// into chunks of their own, or leave a stub that only imports the real start.
+const SHARED_CHUNKS = [
+  { name: 'index', test: /src[\\/]main\.ts$|index\.html$|modulepreload-polyfill/, priority: 100 },
+  {
+    name: 'storefront',
+    priority: 1,
+    minShareCount: 2,
+    test: /src[\\/]components[\\/](?:(?:storefront|goods|cart)[\\/](?!picture-preview|goods-detail-page)|zt-(?:cart|goodshandle)\.vue)/,
+  },
+  {
+    name: 'channel',
+    priority: 2,
+    minShareCount: 2,
+    test: /src[\\/](?:components[\\/](?:store[\\/]|vey-tabbar\.vue)|composables[\\/]use-pinned\.ts)/,
+  },
+  {
+    name: 'common',
+    priority: 3,
+    minShareCount: 2,
+    test: /src[\\/](?:common[\\/]js[\\/]safe-url|composables[\\/]use-(?:call|list)|store[\\/]global|platform[\\/]phone)\.ts|src[\\/]static[\\/]images[\\/][^/\\\\]+$|vant[\\/]es[\\/]composables[\\/]/,
+  },
+]
+
 // Vant components used in templates are imported one by one, styles included,
 // so the bundle only carries what the pages draw. Text files also get brotli
 // and gzip copies at build time, which the backend picks by Accept-Encoding.
@@ -25,7 +58,13 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', manifest: true, assetsInlineLimit: 2048, chunkSizeWarningLimit: 300 },
+  build: {
+    target: 'es2020',
+    manifest: true,
+    assetsInlineLimit: 2048,
+    chunkSizeWarningLimit: 300,
+    rolldownOptions: { output: { codeSplitting: { groups: SHARED_CHUNKS } } },
+  },
   server: {
     proxy: {
       '/qichuan': 'http://127.0.0.1:8080',
