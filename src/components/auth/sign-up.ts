@@ -1,4 +1,5 @@
-// The checks of the forms that create an account (a member's, a merchant's).
+// The fields and checks of the forms that create an account (a member's, a merchant's).
+import { ref } from 'vue'
 import { checkMobile } from '@/common/js/util'
 import { newPasswordProblem } from '@/common/js/password-rule'
 import { TEXT_AGREE } from './sign-in'
@@ -21,4 +22,26 @@ export function signUpProblem(form: SignUpForm): string {
   if (rule) return rule
   if (!form.agreed) return TEXT_AGREE
   return ''
+}
+
+/** A sign-up form's fields, blank, and its first failing check ('' when all pass). */
+export function useSignUpForm(verifying: () => boolean) {
+  const fields = {
+    mobile: ref(''),
+    captcha: ref(''),
+    code: ref(''),
+    password: ref(''),
+    repassword: ref(''),
+    isagree: ref(false),
+  }
+  const problem = (): string =>
+    signUpProblem({
+      mobile: fields.mobile.value,
+      code: fields.code.value,
+      password: fields.password.value,
+      repassword: fields.repassword.value,
+      agreed: fields.isagree.value,
+      verifying: verifying(),
+    })
+  return { ...fields, problem }
 }
