@@ -38,6 +38,10 @@ const SHARED_CHUNKS = [
     minShareCount: 2,
     test: /src[\\/](?:common[\\/]js[\\/]safe-url|composables[\\/]use-(?:call|list)|store[\\/]global|platform[\\/]phone)\.ts|src[\\/]static[\\/]images[\\/][^/\\\\]+$|vant[\\/]es[\\/]composables[\\/]/,
   },
+  // the form controls, and the sign-in pieces the account pages share: last,
+  // so that what the other groups hold stays theirs
+  { name: 'forms', priority: 0, minShareCount: 2, test: /vant[\\/]es[\\/](?:field|cell|checkbox)[\\/]/ },
+  { name: 'auth', priority: 0, minShareCount: 2, test: /src[\\/]components[\\/]auth[\\/]/ },
 ]
 
 // Vant components used in templates are imported one by one, styles included,
