@@ -3,7 +3,7 @@
 // end-to-end tests (Playwright in Chromium). The last line is always the total
 // "N passed, N failed[, N skipped]" summed from both runners' JSON reports.
 import { spawn } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -100,6 +100,24 @@ function run(cmd, args, env = {}) {
   })
 }
 
+/**
+ * The build with only its warnings and errors, then one line of what it wrote:
+ * the per-asset listing is some 500 lines that nobody reads here (the size
+ * budgets step reports what matters).
+ */
+async function buildQuietly() {
+  const code = await run(bin('vite'), ['build', '--logLevel', 'warn'])
+  if (code === 0) {
+    const assets = readdirSync(path.join(ROOT, 'dist', 'assets'))
+    const plain = assets.filter((f) => !/\.(br|gz)$/.test(f))
+    const count = (ext) => plain.filter((f) => f.endsWith(ext)).length
+    console.log(
+      `dist/: ${count('.js')} JS and ${count('.css')} CSS files, ${plain.length - count('.js') - count('.css')} other assets, each with .br and .gz copies`,
+    )
+  }
+  return code
+}
+
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`
 
 async function main() {
@@ -143,7 +161,7 @@ async function main() {
           FORCE_COLOR: undefined,
         }),
     ],
-    ['build (vite)', () => run(bin('vite'), ['build'])],
+    ['build (vite)', buildQuietly],
     ['size budgets', () => run(process.execPath, [path.join(ROOT, 'scripts', 'sizes.mjs')])],
     [
       'end-to-end tests (playwright)',
