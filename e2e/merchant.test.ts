@@ -1,8 +1,8 @@
 // Merchant onboarding in Chromium at a phone's size: a member registers a
 // merchant account (captcha, SMS code, the token swapped and the live-event
 // socket bound to the new account), files the store application with its
-// point on the map and two licence pictures, and, once the platform has
-// approved it, sees the approved store read-only with the way to the signing.
+// point on the map, and, once the platform has approved it, sees the approved
+// store with its picture tiles and the way to the signing.
 import type { Page } from '@playwright/test'
 import { expect, moveApplication, sentTo, shot, signIn, test, watchConsole } from './fixtures'
 
@@ -84,8 +84,8 @@ test('a member registers a merchant account, files the store application and see
   await application.getByPlaceholder('店铺详细门牌').fill('1楼108号')
   await application.getByPlaceholder('店铺负责人电话').fill('13900001111')
   await application.getByPlaceholder('商户简介').fill('现做甜品与饮品')
-  await uploadInto(page, application.getByRole('button', { name: '营业执照' }))
-  await uploadInto(page, application.getByRole('button', { name: '许可证' }))
+  // the pictures come only once the store is approved
+  await expect(application.locator('.app-tiles')).toHaveCount(0)
   await shot(page, 'application-form', { idle: true })
   await application.getByRole('button', { name: '下一步' }).click()
 
@@ -106,19 +106,12 @@ test('a member registers a merchant account, files the store application and see
     'address',
     'content',
     'title',
-    'qualification[0][url]',
-    'qualification[0][filename]',
-    'qualification[0][update]',
-    'qualification[1][url]',
-    'qualification[1][filename]',
-    'qualification[1][update]',
     'thumbs[0][image]',
     'thumbs[0][url]',
     'thumbs[1][image]',
     'thumbs[1][url]',
   ])
   expect(save!.form).toMatchObject({ store_type: '2', title: '云湖甜品屋', location: place, telephone: '13900001111' })
-  expect(save!.form['qualification[0][filename]']).toMatch(/^images\//)
 
   // the platform approves it; the page shows it when it loads again
   expect(await moveApplication(request, MERCHANT.mobile, 'approve')).toMatchObject({ status: 1 })
@@ -126,15 +119,20 @@ test('a member registers a merchant account, files the store application and see
   const approved = topPage(page)
   await expect(approved.getByText('审核通过，请通过电脑端管理您的店铺')).toBeVisible()
   await expect(approved.getByPlaceholder('店铺名称')).toHaveValue('云湖甜品屋')
-  await expect(approved.getByPlaceholder('店铺名称')).toHaveAttribute('readonly', '')
   await expect(approved.locator('.app-form__type')).toContainText('甜品饮品')
-  await expect(approved.getByRole('button', { name: '营业执照' }).locator('img')).toHaveAttribute(
+  // the rows take changes and the tiles new pictures, though nothing here sends them
+  await approved.getByPlaceholder('店铺名称').fill('云湖甜品屋二店')
+  await expect(approved.getByPlaceholder('店铺名称')).toHaveValue('云湖甜品屋二店')
+  await uploadInto(page, approved.getByRole('button', { name: '营业执照' }))
+  await uploadInto(page, approved.getByRole('button', { name: '门头招牌' }))
+  await expect(approved.getByRole('button', { name: '许可证' }).locator('img')).not.toHaveAttribute(
     'src',
-    /\/qichuan\/attachment\/images\//,
+    /\/qichuan\/attachment\//,
   )
   await expect(approved.getByRole('button', { name: '银联自助签约' })).toBeVisible()
   await expect(approved.getByRole('button', { name: '前往店铺' })).toBeVisible()
   await expect(approved.getByRole('button', { name: '下一步' })).toHaveCount(0)
+  expect(await sentTo(backend, 'orbis/store/settle/store', { method: 'POST' })).toHaveLength(1)
   await shot(page, 'application-approved', { idle: true })
   await approved.getByRole('button', { name: '前往店铺' }).scrollIntoViewIfNeeded()
   await shot(page, 'application-approved-tiles', { idle: true })

@@ -69,6 +69,30 @@ test('a micro merchant signs up: form, documents, verification, contract and mer
     await popup.getByRole('button', { name: '关闭' }).click()
     await expect(row(key)).toContainText(title)
   }
+  // another province empties the city, whose wheel then stands at the old city's place
+  // and takes nothing until it moves
+  const pick = async (key: string, title: string) => {
+    await row(key).locator('button').click()
+    await popup.locator('.van-picker-column__item', { hasText: title }).click()
+    await expect(row(key)).toContainText(title)
+    await popup.getByRole('button', { name: '关闭' }).click()
+  }
+  await pick('shop_city_id', '临江市')
+  await pick('shop_province_id', '云岭省')
+  await expect(row('shop_city_id')).toContainText('请选择')
+  await row('shop_city_id').locator('button').click()
+  await expect(popup.locator('.van-picker-column__item--selected')).toHaveText('雪川市')
+  await popup.getByRole('button', { name: '关闭' }).click()
+  await expect(row('shop_city_id')).toContainText('请选择')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('请选择商户营业市')).toBeVisible()
+  expect(await sentTo(backend, 'orbis/store/ums/info_submit')).toEqual([])
+  await pick('shop_province_id', '青岚省')
+  await pick('shop_city_id', '栖川市')
+  await row('shop_country_id').locator('button').click()
+  await expect(popup.locator('.van-picker-column__item--selected')).toHaveText('云湖区')
+  await popup.getByRole('button', { name: '关闭' }).click()
+  await expect(row('shop_country_id')).toContainText('云湖区')
   await type('shop_addr_ext', '云湖东路1号')
   await row('mccCode').locator('button').click()
   await expect(popup.locator('.van-picker-column__item--selected')).toHaveText('餐馆、餐厅')
@@ -180,6 +204,14 @@ test('the edit form opens on the filed application and saves only its own fields
   await page.locator('input[name="share_home_addr"]').fill('栖川市青秀区2号')
   await shot(page, 'signing-beneficiary')
   await page.locator('.bnf').getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  // the popup stays with what was typed until it is closed, and keeps it for the next opening
+  await expect(page.locator('input[name="share_name"]')).toHaveValue('李四')
+  await page.locator('.sign-popup:visible').getByRole('button', { name: '关闭' }).click()
+  await expect(page.locator('.bnf')).toBeHidden()
+  await status.getByRole('button', { name: '添加受益人' }).click()
+  await expect(page.locator('input[name="share_home_addr"]')).toHaveValue('栖川市青秀区2号')
+  await page.locator('.sign-popup:visible').getByRole('button', { name: '关闭' }).click()
   await expect(page.locator('.bnf')).toBeHidden()
 
   await status.getByRole('button', { name: '修改' }).click()

@@ -323,9 +323,12 @@ export const SECTIONS: readonly { title: string; keys: FieldKey[]; shown?: (r: R
   },
 ]
 
-/** Empty: no value, or a text of spaces only ("0" and 0 are values). */
+/**
+ * Empty: no value, or the empty text ("0", 0 and a text of spaces are values; what a
+ * typed text is worth is the backend's to judge).
+ */
 export function isEmpty(v: unknown): boolean {
-  return v === undefined || v === null || String(v).trim() === ''
+  return v === undefined || v === null || v === ''
 }
 
 export const isShown = (field: Field, r: RegData) => (field.shown ? field.shown(r) : true)

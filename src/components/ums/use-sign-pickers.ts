@@ -115,6 +115,9 @@ export function useSignPickers(regData: RegData, { industryOnOpen }: { industryO
     show[key] = false
   }
 
+  // A change above empties the levels below but keeps their wheel positions: with no title
+  // left to start on, the next wheel stands at the old position and chooses nothing until
+  // it moves, unless that position is the first entry.
   function chooseRegion(level: Level, index: number) {
     const entry = arrayPccList.value[index]
     if (!entry) return
@@ -127,9 +130,6 @@ export function useSignPickers(regData: RegData, { industryOnOpen }: { industryO
         regData.shop_country_id = ''
         titles.cityTitle = ''
         titles.countryTitle = ''
-        // the lower wheels start again from their first entry, which then counts as chosen
-        positions.cityID = 0
-        positions.countryID = 0
       }
       regData.shop_province_id = code
       titles.provinceTitle = text(entry.title)
@@ -138,7 +138,6 @@ export function useSignPickers(regData: RegData, { industryOnOpen }: { industryO
       if (code !== text(regData.shop_city_id)) {
         regData.shop_country_id = ''
         titles.countryTitle = ''
-        positions.countryID = 0
       }
       regData.shop_city_id = code
       titles.cityTitle = text(entry.title)

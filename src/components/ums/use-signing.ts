@@ -156,9 +156,8 @@ export function useSigning() {
       })
       if (!res) return
       if (!res.ok) return say(refusalText(res, 'msg'))
+      // the popup stays open with what was typed, closed only by its own "关闭"
       say('提交成功')
-      Object.assign(bnf, emptyBnf())
-      showBnf.value = false
     })
   }
 

@@ -110,17 +110,11 @@ describe('a new application', () => {
     expect(toasts()).toEqual(['手机号不能为空'])
   })
 
-  it('sends the form with the licences and photos in bracket form, then loads the state the server gives', async () => {
-    uploads.mockImplementation(async ({ obj, success }) =>
-      success?.(obj, { url: `http://h/qichuan/attachment/images/${obj}.png`, filename: `images/${obj}.png` }),
-    )
+  it('has no picture tiles; sends the form, then loads the state the server gives', async () => {
     const page = await mountPage(Application)
+    expect(page.find('.app-tiles').exists()).toBe(false)
+    expect(page.find('[data-tile]').exists()).toBe(false)
     await fill(page)
-    await page.get('[data-tile="slot0"]').trigger('click')
-    await page.get('[data-tile="slot2"]').trigger('click')
-    await page.get('[data-tile="photo1"]').trigger('click')
-    await flushPromises()
-    expect(page.get('[data-tile="slot2"] img').attributes('src')).toBe('http://h/qichuan/attachment/images/2.png')
 
     loadAnswer = () => ok({ status: 2, sid: 3001, datas: { title: '云湖甜品屋' } })
     await tapNext(page)
@@ -136,15 +130,9 @@ describe('a new application', () => {
       ['address', '1楼108号'],
       ['content', '现做甜品'],
       ['title', '云湖甜品屋'],
-      ['qualification[0][url]', 'http://h/qichuan/attachment/images/0.png'],
-      ['qualification[0][filename]', 'images/0.png'],
-      ['qualification[0][update]', '1'],
-      ['qualification[2][url]', 'http://h/qichuan/attachment/images/2.png'],
-      ['qualification[2][filename]', 'images/2.png'],
-      ['qualification[2][update]', '1'],
       ['thumbs[0][image]', ''],
       ['thumbs[0][url]', ''],
-      ['thumbs[1][image]', 'http://h/qichuan/attachment/images/1.png'],
+      ['thumbs[1][image]', ''],
       ['thumbs[1][url]', ''],
     ])
     expect(toasts()).toEqual(['提交成功'])
@@ -154,6 +142,23 @@ describe('a new application', () => {
     expect(page.text()).toContain('温馨提示:')
     await page.get('.app-docs__next').trigger('click')
     expect(rectTo).toHaveBeenCalledWith('/pages/ums/index', true, { sid: 3001 })
+  })
+
+  it('sends the pictures of a store loaded before any review in bracket form', async () => {
+    const { status: _none, ...unreviewed } = MYSTORE
+    loadAnswer = () => setup({ mystore: unreviewed })
+    const page = await mountPage(Application)
+    await tapNext(page)
+    expect([...new URLSearchParams(saves()[0]!.body as string)].slice(10)).toEqual([
+      ['qualification[0][url]', 'http://h/qichuan/attachment/images/1_a.png'],
+      ['qualification[0][filename]', 'images/1_a.png'],
+      ['qualification[0][update]', '1'],
+      ['qualification[1][url]', 'images/2_b.png'],
+      ['thumbs[0][image]', 'http://h/qichuan/attachment/images/3_c.png'],
+      ['thumbs[0][url]', ''],
+      ['thumbs[1][image]', ''],
+      ['thumbs[1][url]', ''],
+    ])
   })
 
   it.each([
@@ -230,27 +235,41 @@ describe('the load', () => {
     expect(nextButton(page).exists() && nextButton(page).text() === '下一步').toBe(form)
   })
 
-  it('shows an approved store read-only, with its pictures, the signing tile and the way to the store', async () => {
+  it('shows an approved store open to changes that nothing sends, with tiles that take new pictures at once', async () => {
+    uploads.mockImplementation(async ({ obj, success }) =>
+      success?.(obj, { url: `http://h/qichuan/attachment/images/new${obj}.png`, filename: `images/new${obj}.png` }),
+    )
     loadAnswer = () => setup({ mystore: MYSTORE })
     const page = await mountPage(Application)
     expect(page.text()).toContain('审核通过，请通过电脑端管理您的店铺')
     expect(page.get('.app-form__type').text()).toContain('甜品饮品')
     const title = page.get('input[name="title"]')
     expect((title.element as HTMLInputElement).value).toBe('云湖甜品屋')
-    expect(title.attributes('readonly')).toBeDefined()
+    expect(title.attributes('readonly')).toBeUndefined()
+    await title.setValue('云湖甜品屋二店')
+    vi.mocked(chooseLocation).mockResolvedValueOnce(PICKED)
     await page.get('.app-form__point').trigger('click')
-    await page.get('[data-tile="slot0"]').trigger('click')
-    expect(chooseLocation).not.toHaveBeenCalled()
-    expect(uploads).not.toHaveBeenCalled()
+    await flushPromises()
+    expect((page.get('input[name="location"]').element as HTMLInputElement).value).toBe(PICKED.address)
+
+    // the loaded pictures, then a new one in the tapped tile only
     expect(page.get('[data-tile="slot0"] img').attributes('src')).toBe(MYSTORE.qualification.business.thumb)
     expect(page.get('[data-tile="photo0"] img').attributes('src')).toBe(MYSTORE.thumbs[0]!.image)
     expect(page.get('[data-tile="photo1"] img').attributes('src')).not.toContain('attachment')
+    await page.get('[data-tile="slot2"]').trigger('click')
+    await page.get('[data-tile="photo1"]').trigger('click')
+    await flushPromises()
+    expect(uploads).toHaveBeenCalledTimes(2)
+    expect(page.get('[data-tile="slot2"] img').attributes('src')).toBe('http://h/qichuan/attachment/images/new2.png')
+    expect(page.get('[data-tile="photo1"] img').attributes('src')).toBe('http://h/qichuan/attachment/images/new1.png')
+    expect(page.get('[data-tile="slot0"] img').attributes('src')).toBe(MYSTORE.qualification.business.thumb)
 
     await page.get('.app-tiles__sign').trigger('click')
     expect(rectTo).toHaveBeenLastCalledWith('/pages/ums/index', true, { sid: 3001 })
     await nextButton(page).trigger('click')
     expect(nextButton(page).text()).toBe('前往店铺')
     expect(rectTo).toHaveBeenLastCalledWith('/pages/store/storedetail', true, { sid: 3001 })
+    expect(saves()).toEqual([])
   })
 
   it.each([
@@ -265,7 +284,12 @@ describe('the load', () => {
     expect(page.find('.application__submit').exists()).toBe(want.button)
     expect(page.find('.application__notice').exists() ? page.get('.application__notice').text() : '').toBe(want.notice)
     expect(page.text()).toContain('《商户入驻协议》')
-    if (want.form) expect(page.get('input[name="title"]').attributes('readonly')).toBeDefined()
+    if (want.form) {
+      // the loaded values, open to changes
+      const title = page.get('input[name="title"]')
+      expect((title.element as HTMLInputElement).value).toBe(MYSTORE.title)
+      expect(title.attributes('readonly')).toBeUndefined()
+    }
   })
 
   it('applies only the latest of overlapping loads', async () => {

@@ -90,10 +90,20 @@ it('offers only the form to a store without an application, before and after its
   const gate = later<Reply>()
   info = () => gate.promise
   const w = await mountPage(Index, { sid: 801 })
-  expect(w.find('.ums__card').exists()).toBe(false)
-  expect(w.find('.ums__fill').text()).toBe('去填资料')
+  const onlyTheButton = () => {
+    expect(w.find('.ums__card').exists()).toBe(false)
+    expect(w.find('.ums__none').text()).toBe('去填资料')
+    expect(
+      w
+        .find('.ums__none')
+        .findAll('*')
+        .map((e) => e.element.tagName),
+    ).toEqual(['BUTTON'])
+  }
+  onlyTheButton()
   gate.release(ok({ info: {} }))
   await flushPromises()
+  onlyTheButton()
   expect(backend.sent('orbis/store/ums/index', 'GET')[0]!.params.sid).toBe('801')
   await tap(w, '去填资料')
   expect(navTo).toHaveBeenCalledWith('/pages/ums/reg', true, { sid: 801 })
@@ -199,7 +209,7 @@ describe('the beneficiary', () => {
     for (const [i, v] of values.entries()) await w.find(`input[name="${keys[i]}"]`).setValue(v)
   }
 
-  it('checks each field, and on success clears and closes its popup', async () => {
+  it('checks each field, and after a success stays open with the values, which last as long as the page', async () => {
     info = () => ok({ info: { ...INFO, reg_mer_type: '00' } })
     const w = await open()
     await tap(w, '添加受益人')
@@ -218,9 +228,14 @@ describe('the beneficiary', () => {
       'postData[share_idcard_no]': '450102198001019999',
     })
     expect(lastMsg()).toBe('提交成功')
+    expect(w.findComponent(SignBnfPopup).props('show')).toBe(true)
+    expect((w.find('input[name="share_name"]').element as HTMLInputElement).value).toBe('李四')
+    await tap(w, '关闭')
     expect(w.findComponent(SignBnfPopup).props('show')).toBe(false)
     await tap(w, '添加受益人')
-    expect((w.find('input[name="share_name"]').element as HTMLInputElement).value).toBe('')
+    expect((w.find('input[name="share_home_addr"]').element as HTMLInputElement).value).toBe('栖川市1号')
+    await tap(w, '提交')
+    expect(sent('orbis/store/ums/bnf_submit')).toHaveLength(3)
   })
 })
 

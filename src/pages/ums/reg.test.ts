@@ -30,13 +30,17 @@ const REGIONS: Record<string, { code: string; title: string }[]> = {
   '530000': [
     { code: '530100', title: '昆岭市' },
     { code: '530200', title: '雪川市' },
+    { code: '530300', title: '曲岭市' },
   ],
   '450100': [{ code: '450102', title: '云湖区' }],
   '450300': [
     { code: '450302', title: '湖滨区' },
     { code: '450303', title: '湖东区' },
   ],
-  '530100': [{ code: '530102', title: '五华区' }],
+  '530100': [
+    { code: '530102', title: '五华区' },
+    { code: '530103', title: '盘龙区' },
+  ],
 }
 const MCC = [
   { code: '5812', mccname: '餐馆' },
@@ -209,7 +213,6 @@ describe('the new application', () => {
 
   it.each<[string, (w: Page) => Promise<unknown>, string]>([
     ['an empty form', async () => undefined, '请输入法人姓名'],
-    ['a name of spaces only', (w) => type(w, 'legal_name', '   '), '请输入法人姓名'],
     [
       'no occupation description for a micro merchant in occupation 7',
       async (w) => pickOther(w),
@@ -226,6 +229,17 @@ describe('the new application', () => {
     expect(showMsg).toHaveBeenCalledTimes(1)
     expect(showMsg).toHaveBeenCalledWith('this', { title: message })
     expect(posted()).toHaveLength(0)
+  })
+
+  it('sends text rows of spaces only as typed', async () => {
+    const w = await open()
+    await fillMicro(w)
+    await type(w, 'legal_name', '   ')
+    await type(w, 'shop_addr_ext', ' ')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(postData(posted()[0]!)).toMatchObject({ legal_name: '   ', shop_addr_ext: ' ', shareholderName: '   ' })
+    expect(showMsg).toHaveBeenCalledWith('this', { title: '提交成功' })
   })
 
   it('shows the defaults of the three radio groups marked on the new form', async () => {
@@ -299,7 +313,7 @@ it('asks an individual in occupation 7 for no description, and sends the occupat
 })
 
 describe('the region picker', () => {
-  it('empties the lower levels on another province and starts their wheels again at the first entry', async () => {
+  it('empties the lower levels on another province and opens their wheels at the old positions, choosing nothing', async () => {
     const w = await open()
     await chooseRegion(w, 'shop_province_id')
     await chooseRegion(w, 'shop_city_id', 2)
@@ -314,11 +328,41 @@ describe('the region picker', () => {
     expect(row(w, 'shop_city_id').text()).toContain('请选择')
     expect(row(w, 'shop_country_id').text()).toContain('请选择')
 
-    await chooseRegion(w, 'shop_city_id')
+    // the city wheel stands at the old city's place and takes nothing until it moves
+    await tapRow(w, 'shop_city_id')
     expect(backend.sent('orbis/store/ums/pcc_code').at(-1)!.params.pcode).toBe('530000')
+    expect(w.findComponent(Pv).props('selected')).toBe(2)
+    await close(w)
+    expect(row(w, 'shop_city_id').text()).toContain('请选择')
+    await type(w, 'legal_name', '王小明')
+    await type(w, 'legal_idcard_no', '450102199001011234')
+    await type(w, 'legal_card_deadline', '9999-12-31')
+    await type(w, 'legal_mobile', '13900139000')
+    await type(w, 'shop_name', '小明粉店')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(showMsg).toHaveBeenLastCalledWith('this', { title: '请选择商户营业市' })
+
+    await tapRow(w, 'shop_city_id')
+    await turn(w, 0)
+    await close(w)
     expect(row(w, 'shop_city_id').text()).toContain('昆岭市')
+    // the district wheel too stands at its old place (1), not on the first entry
     await chooseRegion(w, 'shop_country_id')
-    expect(row(w, 'shop_country_id').text()).toContain('五华区')
+    expect(row(w, 'shop_country_id').text()).toContain('请选择')
+    await chooseRegion(w, 'shop_country_id', 1)
+    expect(row(w, 'shop_country_id').text()).toContain('盘龙区')
+    expect(posted()).toHaveLength(0)
+  })
+
+  it('takes the first city at once after another province when the old city stood first', async () => {
+    const w = await open()
+    await chooseRegion(w, 'shop_province_id')
+    await chooseRegion(w, 'shop_city_id')
+    await chooseRegion(w, 'shop_province_id', 1)
+    expect(row(w, 'shop_city_id').text()).toContain('请选择')
+    await chooseRegion(w, 'shop_city_id')
+    expect(row(w, 'shop_city_id').text()).toContain('昆岭市')
   })
 
   it('finds banks in the chosen city, and says so when nothing is found', async () => {
