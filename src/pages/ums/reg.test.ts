@@ -242,16 +242,23 @@ describe('the new application', () => {
     expect(showMsg).toHaveBeenCalledWith('this', { title: '提交成功' })
   })
 
-  it('shows the defaults of the three radio groups marked on the new form', async () => {
+  it('shows the sex, place-of-business and account-type radios unmarked, sends their defaults, and marks a choice', async () => {
     const w = await open()
     const checked = (key: string) =>
       row(w, key)
         .findAll('.van-radio')
         .filter((r) => r.find('.van-radio__icon--checked').exists())
         .map((r) => r.text())
-    expect(checked('legal_sex')).toEqual(['男'])
-    expect(checked('having_fixed_busi_addr')).toEqual(['没有'])
-    expect(checked('bank_acct_type')).toEqual(['个人账户'])
+    for (const key of ['legal_sex', 'having_fixed_busi_addr', 'bank_acct_type']) expect(checked(key)).toEqual([])
+    await row(w, 'bank_acct_type')
+      .findAll('.van-radio')
+      .find((r) => r.text() === '公司账户')!
+      .trigger('click')
+    expect(checked('bank_acct_type')).toEqual(['公司账户'])
+    await fillMicro(w)
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(postData(posted()[0]!)).toMatchObject({ legal_sex: '1', having_fixed_busi_addr: '0', bank_acct_type: '1' })
   })
 
   it('sends one application per burst of taps, and again after a refusal or a transport failure', async () => {
