@@ -51,7 +51,9 @@ test('a micro merchant signs up: form, documents, verification, contract and mer
   const type = (key: string, value: string) => form.locator(`input[name="${key}"]`).fill(value)
   const popup = page.locator('.sign-popup:visible')
 
-  await expect(row('legal_sex').locator('.van-radio__icon--checked')).toHaveCount(1)
+  // the default sex is sent, but the new form shows it unchosen
+  await expect(row('legal_sex').locator('.van-radio')).toHaveCount(2)
+  await expect(row('legal_sex').locator('.van-radio__icon--checked')).toHaveCount(0)
   await shot(page, 'signing-form-new')
   await type('legal_name', '王小明')
   await type('legal_idcard_no', IDCARD)
