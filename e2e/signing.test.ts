@@ -133,14 +133,15 @@ test('a micro merchant signs up: form, documents, verification, contract and mer
   const docs = status.locator('.ums__doc')
   const count = await docs.count()
   for (let i = 0; i < count; i++) {
-    await status.getByRole('button', { name: '未传,开始上传' }).first().click()
+    await docs.nth(i).getByRole('button', { name: '未传,开始上传' }).click()
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
     await (await chooser).setFiles(PHOTO)
     await expect(status.getByRole('button', { name: '重新上传' })).toHaveCount(i + 1)
   }
-  await expect(docs).toHaveCount(count)
-  await status.getByRole('button', { name: '预览' }).first().click()
+  // each new record is a further row until the next load
+  await expect(docs).toHaveCount(2 * count)
+  await status.getByRole('button', { name: '预览' }).last().click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
   await shot(page, 'signing-preview', { idle: true })
   await page.locator('.van-image-preview__close-icon').click()

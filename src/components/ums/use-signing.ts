@@ -148,7 +148,8 @@ export function useSigning() {
 
   function submitBnf() {
     return step.task(async (send) => {
-      const missing = BNF_CHECKS.find(([key]) => !bnf[key].trim())
+      // a field is missing only when nothing was typed; spaces are the server's to judge
+      const missing = BNF_CHECKS.find(([key]) => !bnf[key])
       if (missing) return say(missing[1])
       const res = await send({
         url: 'orbis/store/ums/bnf_submit',
@@ -161,14 +162,9 @@ export function useSigning() {
     })
   }
 
-  /** The document's new record takes its row; a list reloaded meanwhile gets it by type, or at its end. */
-  function placeDocument(doc: SignDocument, row: SignDocument) {
-    const list = [...(info.value.list_pic ?? [])]
-    let at = list.findIndex((d) => String(d.id) === String(doc.id))
-    if (at < 0 && row.document_type) at = list.findIndex((d) => d.document_type === row.document_type)
-    if (at >= 0) list[at] = row
-    else list.push(row)
-    info.value = { ...info.value, list_pic: list }
+  /** The new record joins the list as a further row; the next load gives the server's list. */
+  function placeDocument(row: SignDocument) {
+    info.value = { ...info.value, list_pic: [...(info.value.list_pic ?? []), row] }
   }
 
   async function picUpload(doc: SignDocument) {
@@ -201,7 +197,7 @@ export function useSigning() {
         })
         if (!res) return
         if (!res.ok) return say(res.transport || !res.envelope ? TEXT_TIMEOUT : res.text)
-        placeDocument(doc, recordOf<SignDocument>(res.data) as SignDocument)
+        placeDocument(recordOf<SignDocument>(res.data) as SignDocument)
       },
       { loading: '上传中...' },
     )

@@ -213,9 +213,14 @@ describe('the beneficiary', () => {
     info = () => ok({ info: { ...INFO, reg_mer_type: '00' } })
     const w = await open()
     await tap(w, '添加受益人')
-    await fill(w, ['李四', ' '])
+    await fill(w, ['李四', ''])
     await tap(w, '提交')
     expect(lastMsg()).toBe('请填写受益人身份证号')
+    expect(sent('orbis/store/ums/bnf_submit')).toHaveLength(0)
+    // spaces are typed text: the server judges them
+    await fill(w, ['李四', ' ', ' ', ' '])
+    await tap(w, '提交')
+    expect(sent('orbis/store/ums/bnf_submit').at(-1)).toMatchObject({ 'postData[share_idcard_no]': ' ' })
     routes.bnf = () => refuse({ msg: '受益人资料不完整' } as never)
     await fill(w, ['李四', '450102198001019999', '2030-01-01', '栖川市1号'])
     await tap(w, '确定')
@@ -235,12 +240,12 @@ describe('the beneficiary', () => {
     await tap(w, '添加受益人')
     expect((w.find('input[name="share_home_addr"]').element as HTMLInputElement).value).toBe('栖川市1号')
     await tap(w, '提交')
-    expect(sent('orbis/store/ums/bnf_submit')).toHaveLength(3)
+    expect(sent('orbis/store/ums/bnf_submit')).toHaveLength(4)
   })
 })
 
 describe('documents', () => {
-  it('uploads a picture and puts its record in place of the row', async () => {
+  it('uploads a picture and shows its record as a further row until the next load', async () => {
     vi.mocked(showActionSheet).mockResolvedValue(1)
     const w = await open()
     await tap(w, '未传,开始上传')
@@ -254,8 +259,9 @@ describe('documents', () => {
       },
     ])
     const rows = w.findAll('.ums__doc')
-    expect(rows).toHaveLength(2)
-    expect(rows[0]!.text()).toContain('已传,重新上传')
+    expect(rows).toHaveLength(3)
+    expect(rows[0]!.text()).toContain('未传,开始上传')
+    expect(rows[2]!.text()).toContain('已传,重新上传')
     expect(vi.mocked(showLoading)).toHaveBeenCalledWith(expect.objectContaining({ title: '上传中...' }))
     expect(vi.mocked(hideLoading).mock.calls.length).toBe(vi.mocked(showLoading).mock.calls.length)
   })
