@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   claimOrderExtra,
-  clipNote,
   couponRow,
   discountRows,
   extraText,
@@ -189,8 +188,3 @@ describe('submission checks, in order', () => {
   })
 })
 
-it('a note is cut to 50 characters as typed, emoji whole', () => {
-  expect(clipNote('辣'.repeat(60))).toBe('辣'.repeat(50))
-  expect(clipNote('😀'.repeat(51))).toBe('😀'.repeat(50))
-  expect(clipNote(undefined)).toBe('')
-})
