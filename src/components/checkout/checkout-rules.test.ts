@@ -187,4 +187,3 @@ describe('submission checks, in order', () => {
     expect(submitRefusal(extra, s, mobile)).toBe(text)
   })
 })
-
