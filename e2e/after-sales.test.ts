@@ -19,6 +19,11 @@ const PHOTO = {
   ),
 }
 
+/** The query of every picture upload the backend took: the calls to the entry without a route. */
+const uploadQueries = async (backend: Parameters<typeof sentTo>[0]) =>
+  (await sentTo(backend, '', { method: 'POST' })).map((u) => u.raw.query)
+const FORM_UPLOAD = 'i=1&c=utility&a=file&do=upload&type=image'
+
 async function addPhoto(page: Page, scope: ReturnType<typeof onTop>) {
   const chooser = page.waitForEvent('filechooser')
   await scope.getByRole('button', { name: '添加图片' }).click()
@@ -60,6 +65,8 @@ test('a partial refund of a delivered order, with a photo, then its progress', a
   expect(data.refund_part).toMatchObject({ 101401: { total_num: 1 } })
   expect(data.thumbs ?? data.refund_info?.thumbs).toHaveLength(1)
   expect(apply!.params.reason).toBe('foodSoldOut')
+  // a form's photos ask for no thumbnail
+  expect(await uploadQueries(backend)).toEqual([FORM_UPLOAD])
   expect(log.errors).toEqual([])
 })
 
@@ -85,6 +92,7 @@ test('a review with stars, tags, a photo and a goods verdict; edited, every choi
   await expect(page.getByText('评价成功')).toBeVisible()
   const [post] = await sentTo(backend, 'orbis/order/comment/post')
   expect(post!.params).toMatchObject({ goods_quality: '4', goods_kouwei: '3', goods_baozhuang: '5' })
+  expect(await uploadQueries(backend)).toEqual([FORM_UPLOAD])
 
   // the order list takes the page's place; the review opened again holds every choice
   await expect(onTop(page, 'pages/order/index')).toBeVisible({ timeout: 5000 })

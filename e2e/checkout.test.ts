@@ -144,6 +144,23 @@ test('from the store page to the cashier: cart list, address book, voucher, slot
   expect(log.errors).toEqual([])
 })
 
+test('two quick taps on "+" in the cart list add two units, each sent in turn', async ({ page, backend }) => {
+  const log = watchConsole(page)
+  await signIn(page, TOKEN)
+  await page.goto('/#/pages/order/cart')
+  const cart = onTop(page, 'pages/order/cart')
+  const line = cart.locator('.cart-line').first()
+  const before = Number(await line.locator('.cart-line__num').innerText())
+  // the first answer comes late, so the second tap falls while it is on its way
+  await backend.fault('orbis/store/goods/cart', 'slow', { delayMs: 600 })
+  await line.getByRole('button', { name: '增加' }).dblclick()
+  await expect(line.locator('.cart-line__num')).toHaveText(String(before + 2))
+  await expect(line.locator('.cart-line__stepper')).toHaveAttribute('aria-busy', 'false')
+  const sent = await sentTo(backend, 'orbis/store/goods/cart')
+  expect(sent.map((c) => c.params.sign)).toEqual(['+', '+'])
+  expect(log.errors).toEqual([])
+})
+
 test('the address form with its map, and the delivery location chooser', async ({ page }) => {
   const log = watchConsole(page)
   await page.goto('/#/pages/member/address')

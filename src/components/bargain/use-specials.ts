@@ -1,6 +1,7 @@
 // The daily specials, 10 a page by page number. A page shorter than 10 ends
-// the list; a pull-down starts it over at page 1. Reaching the bottom again
-// while a page is on its way asks for nothing more.
+// the list. The specials only grow: a pull-down asks for the next page and
+// appends it, as reaching the bottom does, and after the end it asks nothing.
+// Reaching the bottom again while a page is on its way asks for nothing more.
 import { computed, reactive } from 'vue'
 import { listOf, recordOf } from '@/common/js/read'
 import { showMsg } from '@/common/js/util'
@@ -26,12 +27,12 @@ export function useSpecials() {
     },
   })
 
-  const pull = usePull(() => loadData(true))
+  const pull = usePull(() => loadData())
 
-  /** The next page, or with `true` (exactly) page 1 again; the refresher comes down with the answer. */
-  async function loadData(reset?: unknown): Promise<boolean> {
-    const applied = await list.load(reset === true)
-    // an answer overtaken by a pull leaves the refresher to the pull's own answer
+  /** The next page; the refresher comes down with the answer, or at once when the list has ended. */
+  async function loadData(): Promise<boolean> {
+    const applied = await list.load()
+    // a pull during a page on its way leaves the refresher to that page's answer
     if (list.state.value !== 'loading') pull.endPull()
     return applied
   }

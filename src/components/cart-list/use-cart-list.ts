@@ -1,6 +1,9 @@
 // The member's carts at all stores. The page keeps its own copy of them: a
 // change made here never touches the shared cart of the store page, and a
-// store's block follows only the answers of its own calls.
+// store's block follows only the answers of its own calls. Every tap counts:
+// a store's calls go one after another, each sent once the one before it is
+// answered, so two quick "+" add two units and the block ends with the cart
+// the server gave for the last tap (no older answer can come after it).
 import { getCurrentInstance, onBeforeUnmount, reactive, ref } from 'vue'
 import { changeCartByOne } from '@/components/cart/cart-calls'
 import type { CartRow } from '@/components/cart/cart-lines'
@@ -27,8 +30,10 @@ export function useCartList() {
   const failure = ref('')
   const refresherTriggered = ref(false)
   const refreshing = ref(false)
-  /** stores whose block has a call on its way: their controls wait for its answer */
-  const pending = reactive(new Set<string>())
+  /** how many calls each store has on its way or waiting their turn */
+  const pending = reactive(new Map<string, number>())
+  /** the last call of each store: the next one is sent after it */
+  const queues = new Map<string, Promise<void>>()
 
   const loader = useCall<unknown>({ loading: '数据加载中' })
   const clearing = useCall({ once: true })
@@ -78,33 +83,47 @@ export function useCartList() {
 
   const isPending = (entry: CartListEntry) => pending.has(String(entry.sid))
 
-  async function withStore(entry: CartListEntry, work: () => Promise<unknown>): Promise<void> {
+  /** Runs `work` after every call of the store asked before it, whatever became of them. */
+  function inTurn(entry: CartListEntry, work: () => Promise<unknown>): Promise<void> {
     const key = String(entry.sid)
-    pending.add(key)
-    try {
-      await work()
-    } finally {
-      pending.delete(key)
+    pending.set(key, (pending.get(key) ?? 0) + 1)
+    const turn = (queues.get(key) ?? Promise.resolve())
+      .then(work)
+      .catch(() => undefined)
+      .then(() => {
+        const left = (pending.get(key) ?? 1) - 1
+        if (left > 0) pending.set(key, left)
+        else pending.delete(key)
+        if (queues.get(key) === turn) queues.delete(key)
+      })
+    queues.set(key, turn)
+    return turn
+  }
+
+  const blockOf = (sid: unknown) => list.data.find((e) => same(e.sid, sid))
+
+  function takeCart(entry: CartListEntry, sign: '+' | '-', cart: CartRecord, at: number) {
+    const now = list.data.findIndex((e) => same(e.sid, entry.sid))
+    if (now >= 0) {
+      if (Number(cart.num) > 0) list.data[now] = { ...list.data[now]!, cart }
+      else if (sign === '-') list.data.splice(now, 1)
+    } else if (Number(cart.num) > 0) {
+      // the block went (emptied or its last unit taken) before a later tap was answered: the server's cart is back
+      list.data.splice(Math.min(at, list.data.length), 0, { ...entry, cart })
     }
   }
 
-  function takeCart(sid: unknown, sign: '+' | '-', cart: CartRecord) {
-    const at = list.data.findIndex((e) => same(e.sid, sid))
-    if (at < 0) return
-    if (Number(cart.num) > 0) list.data[at] = { ...list.data[at]!, cart }
-    else if (sign === '-') list.data.splice(at, 1)
-  }
-
-  function changeLine(entry: CartListEntry, row: CartRow, sign: '+' | '-'): Promise<void> | undefined {
-    if (isPending(entry)) return undefined
-    return withStore(entry, () =>
+  function changeLine(entry: CartListEntry, row: CartRow, sign: '+' | '-'): Promise<void> {
+    const at = Math.max(0, list.data.indexOf(entry))
+    return inTurn(entry, () =>
       changeCartByOne({
         sid: row.line.sid ?? entry.sid,
         goods_id: row.line.goods_id,
         option_id: row.key,
         sign,
-        buysvip: entry.cart.is_buysvip,
-        apply: (cart) => takeCart(entry.sid, sign, cart),
+        // the cart as the answers before this one left it
+        buysvip: (blockOf(entry.sid) ?? entry).cart.is_buysvip,
+        apply: (cart) => takeCart(entry, sign, cart, at),
       }),
     )
   }
@@ -114,11 +133,10 @@ export function useCartList() {
 
   /** Empties one store's cart after the member confirms; its block goes once the server has done it. */
   function cartDelete(entry: CartListEntry): Promise<void> | undefined {
-    if (isPending(entry)) return undefined
     return clearing.task(async (send) => {
       const { confirm } = await showModal({ title: '温馨提示', content: '确定清除购物车吗?' })
       if (!confirm) return
-      await withStore(entry, async () => {
+      await inTurn(entry, async () => {
         const res = await send({ url: 'orbis/store/goods/truncate', method: 'POST', data: { sid: entry.sid } })
         if (!res) return
         if (!res.ok) return showMsg('this', { title: res.text })

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   claimOrderExtra,
-  clipNote,
   couponRow,
   discountRows,
   extraText,
@@ -187,10 +186,4 @@ describe('submission checks, in order', () => {
   ])('%s', (_name, extra, s, mobile, text) => {
     expect(submitRefusal(extra, s, mobile)).toBe(text)
   })
-})
-
-it('a note is cut to 50 characters as typed, emoji whole', () => {
-  expect(clipNote('辣'.repeat(60))).toBe('辣'.repeat(50))
-  expect(clipNote('😀'.repeat(51))).toBe('😀'.repeat(50))
-  expect(clipNote(undefined)).toBe('')
 })

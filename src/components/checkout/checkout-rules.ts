@@ -16,17 +16,9 @@ export const STORE_BOUND_KEYS = ['note', 'coupon_id', 'redpacket_id', 'buy_zhuns
 /** The tableware rows: row 0 is the store's default, row n is n sets. */
 export const TABLEWARE = ['默认餐具', ...Array.from({ length: 10 }, (_, i) => `${i + 1}套`)]
 
-/** What the note field takes. */
-export const NOTE_MAX = 50
-
 /** An id or code left unset: absent, empty or 0. */
 export function unset(v: unknown): boolean {
   return isBlank(v) || same(v, 0)
-}
-
-/** A note cut to what the field takes, counted in characters as typed. */
-export function clipNote(text: unknown): string {
-  return Array.from(shown(text)).slice(0, NOTE_MAX).join('')
 }
 
 /**

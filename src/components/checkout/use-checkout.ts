@@ -28,7 +28,7 @@ import type {
   TimeSlot,
   ZitiType,
 } from '@/types/checkout'
-import { TABLEWARE, claimOrderExtra, clipNote, extraText, mergePreview, submitRefusal, unset } from './checkout-rules'
+import { TABLEWARE, claimOrderExtra, extraText, mergePreview, submitRefusal, unset } from './checkout-rules'
 
 /** What the checkout is opened with. */
 export interface CheckoutItem {
@@ -280,7 +280,6 @@ export function useCheckout() {
 
   function noteOnsubmit() {
     closepopup('note')
-    note.value = clipNote(note.value)
     put('note', note.value)
   }
 

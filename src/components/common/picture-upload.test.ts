@@ -28,11 +28,10 @@ beforeEach(() => {
   backend = fakeBackend({ [UPLOAD]: (call) => answer((call.body as FormData).get('file') as File) })
 })
 
-function mountUpload(start: UploadedPicture[] = [], extra: { thumb?: boolean } = {}) {
+function mountUpload(start: UploadedPicture[] = []) {
   const wrapper = mount(PictureUpload, {
     props: {
       modelValue: start,
-      ...extra,
       'onUpdate:modelValue': (v: UploadedPicture[]) => wrapper.setProps({ modelValue: v }),
     },
   })
@@ -46,15 +45,15 @@ async function tapAdd(w: ReturnType<typeof mountUpload>) {
 }
 
 describe('picture upload', () => {
-  it('uploads each picked picture and keeps the address and stored path the server gives', async () => {
+  it('uploads each picked picture, asking no thumbnail, and keeps the address and stored path the server gives', async () => {
     const w = mountUpload()
     picked(png('a.png'), png('b.png'))
     await tapAdd(w)
     expect(chooseImages).toHaveBeenCalledWith({ count: 3 })
     const sent = backend.sent(UPLOAD)
     expect(sent.map((c) => c.url)).toEqual([
-      `${apiUrl}?i=1&c=utility&a=file&do=upload&type=image&thumb=1`,
-      `${apiUrl}?i=1&c=utility&a=file&do=upload&type=image&thumb=1`,
+      `${apiUrl}?i=1&c=utility&a=file&do=upload&type=image`,
+      `${apiUrl}?i=1&c=utility&a=file&do=upload&type=image`,
     ])
     expect(kept(w)).toEqual([
       { url: 'http://h/a.png', filename: 'images/a.png' },
@@ -116,15 +115,6 @@ describe('picture upload', () => {
     await tapAdd(w)
     expect(showMsg).toHaveBeenCalledWith('this', { title: '选择图片失败' })
     expect(backend.calls).toEqual([])
-  })
-})
-
-describe('picture upload for forms that send no thumbnail request', () => {
-  it('leaves the thumbnail flag out of the upload address', async () => {
-    const w = mountUpload([], { thumb: false })
-    picked(png('a.png'))
-    await tapAdd(w)
-    expect(backend.sent(UPLOAD).map((c) => c.url)).toEqual([`${apiUrl}?i=1&c=utility&a=file&do=upload&type=image`])
   })
 })
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { orderActions, type ActionFlags } from './order-actions'
 import type { Order } from '@/types/order'
 
-const flags: ActionFlags = { disableRefound: false, tsodCancel: true, riderPhone: true }
+const flags: ActionFlags = { disableRefound: false, tsodCancel: true }
 const texts = (order: Partial<Order>, f: Partial<ActionFlags> = {}) =>
   orderActions(order, { ...flags, ...f }).map((c) => c.text)
 
@@ -69,12 +69,6 @@ describe('orderActions of takeaway and pickup orders', () => {
       { ...takeaway, status: 5, refund_status: '2' },
       { disableRefound: true },
       ['查看退款', '再来一单', '联系商家', '致电骑手'],
-    ],
-    [
-      'no rider number',
-      { ...takeaway, status: 5, refund_status: '2' },
-      { riderPhone: false },
-      ['查看退款', '再来一单', '联系商家'],
     ],
   ])('finished order %s', (_, order, f, row) => {
     expect(texts(order, f)).toEqual(row)

@@ -31,8 +31,6 @@ export interface ActionFlags {
   disableRefound: boolean
   /** a reservation may still be cancelled */
   tsodCancel: boolean
-  /** the rider has a number that can be dialled */
-  riderPhone: boolean
 }
 
 const TEXT: Record<ActionKey, string> = {
@@ -101,7 +99,7 @@ export function orderActions(order: Partial<Order>, flags: ActionFlags): OrderCo
       if (!flags.disableRefound) row.push(control('refund'))
     } else row.push(control('viewRefund'))
     row.push(control('reorder'), control('chat'))
-    if (type === 1 && flags.riderPhone) row.push(control('callRider'))
+    if (type === 1) row.push(control('callRider'))
     return row
   }
   if (status === 6 && Number(order.refund_status) > 0) return [control('viewRefund')]

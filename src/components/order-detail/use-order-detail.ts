@@ -15,6 +15,8 @@ import { orderActions, type OrderControl } from './order-actions'
 import type { MapEvent } from './order-markers'
 
 export const RELOAD_MS = 20000
+export const NO_RIDER_YET = '骑手暂未接单'
+export const RIDER_NO_PHONE = '暂无骑手联系电话'
 export const MAP_HEIGHT = 200
 const TITLE_BAR = 44
 
@@ -131,13 +133,8 @@ export function useOrderDetail(page: { id: number; route: string } | undefined, 
     subwindow()?.setStyle({ height: Math.max(0, MAP_HEIGHT - scrollTop) })
   }
 
-  const riderPhone = computed(() => dialString(state.deliveryer?.mobile) !== null)
   const controls = computed<OrderControl[]>(() =>
-    orderActions(state.order, {
-      disableRefound: disableRefound.value,
-      tsodCancel: tsodCancel.value,
-      riderPhone: riderPhone.value,
-    }),
+    orderActions(state.order, { disableRefound: disableRefound.value, tsodCancel: tsodCancel.value }),
   )
 
   const id = () => state.order.id ?? orderId()
@@ -205,8 +202,11 @@ export function useOrderDetail(page: { id: number; route: string } | undefined, 
   function callStore() {
     makePhoneCall({ phoneNumber: state.store.telephone })
   }
+  /** "致电骑手" is offered before a rider takes the order: a tap then tells why nothing is dialled. */
   function callRider() {
-    if (riderPhone.value) makePhoneCall({ phoneNumber: state.deliveryer?.mobile })
+    const rider = state.deliveryer
+    if (dialString(rider?.mobile) !== null) makePhoneCall({ phoneNumber: rider?.mobile })
+    else showMsg('this', { title: isRecord(rider) && Object.keys(rider).length ? RIDER_NO_PHONE : NO_RIDER_YET })
   }
 
   return {
@@ -217,7 +217,6 @@ export function useOrderDetail(page: { id: number; route: string } | undefined, 
     disableRefound,
     tsodCancel,
     controls,
-    riderPhone,
     loadData,
     start,
     stop,

@@ -94,8 +94,9 @@ export function useRefundApply(orderId: () => unknown) {
       if (!res) return
       const message = res.ok ? res.envelope.message : res.text
       if (typeof message === 'string' && message) showMsg('this', { title: message })
-      // a refused application stays, so the member can mend it and send again
-      if (res.ok) rectTo('/pages/order/refund', true, { id: orderId() })
+      // the server has decided, refusal or success: the progress lists what it holds.
+      // With no answer to read the form stays, to be sent again.
+      if (res.envelope) rectTo('/pages/order/refund', true, { id: orderId() })
     })
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { TEXT_NETWORK_FAULT } from '@/common/js/call'
 import { showModal } from '@/platform/feedback'
 import { fakeBackend, fieldsOf, later, mountPage, ok, refuse, type Reply } from '@/testing'
 import PictureUpload from '@/components/common/picture-upload.vue'
@@ -201,9 +202,24 @@ it('sends the default reason, the text and the photos kept, then opens the progr
   expect(rectTo).toHaveBeenCalledWith('/pages/order/refund', true, { id: 7 })
 })
 
-it('stays with the form kept after a refusal, and can send again', async () => {
+it.each<[string, Reply, string]>([
+  ['a refusal', refuse('退款申请已提交，请勿重复提交'), '退款申请已提交，请勿重复提交'],
+  ['a success', ok('申请成功'), '申请成功'],
+])('after %s the server’s words show and the progress replaces the application', async (_, reply, text) => {
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
-  apply = () => refuse('退款申请已提交，请勿重复提交')
+  apply = () => reply
+  const w = await open()
+  await plus(w)
+  await fill(w)
+  await submitButton(w).trigger('click')
+  await flushPromises()
+  expect(showMsg.mock.calls).toEqual([['this', { title: text }]])
+  expect(rectTo.mock.calls).toEqual([['/pages/order/refund', true, { id: 7 }]])
+})
+
+it('stays with the form kept when no answer came, and can send again', async () => {
+  vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
+  apply = () => 'transport'
   const w = await open()
   await plus(w)
   await fill(w)
@@ -212,7 +228,7 @@ it('stays with the form kept after a refusal, and can send again', async () => {
   w.findComponent(PictureUpload).vm.$emit('update:modelValue', [photo])
   await submitButton(w).trigger('click')
   await flushPromises()
-  expect(showMsg).toHaveBeenCalledWith('this', { title: '退款申请已提交，请勿重复提交' })
+  expect(showMsg).toHaveBeenCalledWith('this', { title: TEXT_NETWORK_FAULT })
   expect(rectTo).not.toHaveBeenCalled()
   expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('面坨了')
   apply = () => ok('申请成功')

@@ -219,22 +219,45 @@ describe('cart list: a unit more or less', () => {
     expect(lines(page)[0]![3]).toBe('1')
   })
 
-  it('taps on a block while its call is on its way are not sent; it is free after the answer', async () => {
+  it('every tap counts: a store’s taps are sent one after another, another store’s at once', async () => {
     const page = await open(listOf(tea(), noodles()))
-    const held = later()
-    answers[CART]!.push(held.promise, 'transport', ok({ cart: tea(0, 3).cart }))
+    const first = later()
+    const second = later()
+    answers[CART]!.push(first.promise, second.promise)
     await tap(page, '茶铺', 0, '.cart-line__btn--plus')
     await tap(page, '茶铺', 0, '.cart-line__btn--plus')
-    await tap(page, '茶铺', 0, '.cart-line__btn--minus')
     expect(backend.sent(CART)).toHaveLength(1)
+    // a failure in between does not stop the taps after it
+    answers[CART]!.push('transport', ok({ cart: tea(0, 1).cart }))
+    await tap(page, '茶铺', 0, '.cart-line__btn--minus')
+    await tap(page, '茶铺', 0, '.cart-line__btn--minus')
+    expect(page.get('.cart-line__stepper').attributes('aria-busy')).toBe('true')
+    // another store’s tap waits for nobody
+    answers[CART]!.unshift(ok({ cart: noodles().cart }))
     await tap(page, '面馆', 0, '.cart-line__btn--plus')
-    expect(backend.sent(CART)).toHaveLength(2)
+    expect(backend.sent(CART).map((c) => [fieldsOf(c).sid, fieldsOf(c).sign])).toEqual([
+      ['9', '+'],
+      ['7', '+'],
+    ])
 
-    held.release(ok({ cart: tea(0, 2).cart }))
+    first.release(ok({ cart: tea(0, 2).cart }))
     await new Promise((r) => setTimeout(r, 0))
     expect(blockOf(page, '茶铺').get('.cart-line__num').text()).toBe('2')
-    await tap(page, '茶铺', 0, '.cart-line__btn--plus')
-    expect(blockOf(page, '茶铺').get('.cart-line__num').text()).toBe('3')
+    expect(backend.sent(CART)).toHaveLength(3)
+    second.release(ok({ cart: tea(0, 3).cart }))
+    await new Promise((r) => setTimeout(r, 0))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(backend.sent(CART).map((c) => [fieldsOf(c).sid, fieldsOf(c).sign])).toEqual([
+      ['9', '+'],
+      ['7', '+'],
+      ['9', '+'],
+      ['9', '-'],
+      ['9', '-'],
+    ])
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith(expect.objectContaining({ title: '网络不给力，请稍后再试' }))
+    // the block ends with the server’s cart after the last tap
+    expect(blockOf(page, '茶铺').get('.cart-line__num').text()).toBe('1')
+    expect(page.get('.cart-line__stepper').attributes('aria-busy')).toBe('false')
   })
 })
 
@@ -283,10 +306,11 @@ describe('cart list: managing', () => {
     expect(backend.sent(TRUNCATE)).toHaveLength(2)
   })
 
-  it('a burst of 删除 taps asks once and sends once', async () => {
+  it('a burst of 删除 taps asks once and sends once; a "+" tapped meanwhile goes after it', async () => {
     const page = await managing(listOf(noodles()))
     const held = later()
     answers[TRUNCATE]!.push(held.promise)
+    answers[CART]!.push(ok({ cart: tea(0, 1).cart }))
     vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
     await tap(page, '面馆', 0, '.cart-line__go')
     await tap(page, '面馆', 1, '.cart-line__go')
@@ -296,6 +320,12 @@ describe('cart list: managing', () => {
     expect(backend.sent(CART)).toHaveLength(0)
     held.release(ok(''))
     await new Promise((r) => setTimeout(r, 0))
-    expect(page.text()).toContain(EMPTY)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(backend.sent(CART).map(fieldsOf)).toEqual([
+      { sid: '7', goods_id: '3', option_id: '2', num: '1', sign: '+', is_buysvip: '0' },
+    ])
+    // the server's cart after that tap brings the store back
+    expect(stores(page)).toEqual(['面馆'])
+    expect(lines(page)).toEqual([['奶茶', '规格: 无', '￥10.00', '1']])
   })
 })

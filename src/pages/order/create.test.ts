@@ -322,7 +322,7 @@ describe('choices', () => {
     expect(backend.sent('orbis/order/create/index')).toHaveLength(1)
   })
 
-  it('a note closed by its icon goes back to the kept note; "确 定" keeps the typed one', async () => {
+  it('a note closed by its icon goes back to the kept note; "确 定" keeps the typed one whole', async () => {
     useMainStore().replaceOrderExtra({ sid: 5, note: '少辣' })
     const w = await open()
     await tap(w, '.create__note')
@@ -333,7 +333,8 @@ describe('choices', () => {
     await tap(w, '.create__note')
     await w.find('.co-npop textarea').setValue('多放香菜'.repeat(20))
     await tap(w, '.co-npop__ok')
-    expect(useMainStore().orderExtra.note).toBe('多放香菜'.repeat(20).slice(0, 50))
+    expect(useMainStore().orderExtra.note).toBe('多放香菜'.repeat(20))
+    expect(w.find('.create__note').text()).toContain('多放香菜'.repeat(20))
   })
 })
 

@@ -61,7 +61,7 @@ it.each([
     '多放葱',
     {},
   ],
-  ['a note takes at most 50 characters', {}, 5, '', '葱'.repeat(70), {}],
+  ['a note past the placeholder’s 50 characters is kept whole', {}, 5, '', '葱'.repeat(70), {}],
 ])('%s', async (_name, held, sid, offered, typed, kept) => {
   useMainStore().replaceOrderExtra(held)
   const w = await open(sid)
@@ -70,7 +70,7 @@ it.each([
   await w.find('.note__submit').trigger('click')
   await w.find('.note__submit').trigger('click')
   await flushPromises()
-  expect(useMainStore().orderExtra).toEqual({ sid, note: typed.slice(0, 50), ...kept })
+  expect(useMainStore().orderExtra).toEqual({ sid, note: typed, ...kept })
   expect(rectTo).toHaveBeenCalledTimes(1)
   expect(rectTo).toHaveBeenCalledWith('/pages/order/create', true, { sid })
 })

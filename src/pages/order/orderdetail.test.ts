@@ -17,6 +17,7 @@ vi.mock('@/platform/phone', async (importOriginal) => {
 })
 
 const util = await import('@/common/js/util')
+const { makePhoneCall } = await import('@/platform/phone')
 const showMsg = vi.mocked(util.showMsg)
 const navTo = vi.mocked(util.navTo)
 const DETAIL = 'orbis/order/index/new_detail'
@@ -252,13 +253,34 @@ describe('actions', () => {
     expect(navTo).toHaveBeenCalledWith('/pages/public/pay', true, { order_id: 7, order_type: 'takeout' })
   })
 
-  it.each([
-    ['a number', '138-0000-0000', true],
-    ['no number', '', false],
-    ['a text that is no number', 'javascript:alert(1)', false],
-  ])('offers to call the rider with %s', async (_, mobile, offered) => {
-    reply = () => answer({ status: 4 }, { deliveryer: { title: '李师傅', mobile, location_x: '', location_y: '' } })
+  const rider = (mobile: string) => ({ title: '李师傅', mobile, location_x: '', location_y: '' })
+  it.each<[string, number, unknown, string, string | null]>([
+    ['a rider with a number', 4, rider('138-0000-0000'), '李师傅', '138-0000-0000'],
+    ['no rider yet', 2, null, '', '骑手暂未接单'],
+    ['a rider without a number', 3, rider(''), '李师傅', '暂无骑手联系电话'],
+    ['a rider whose number is no number', 3, rider('javascript:alert(1)'), '李师傅', '暂无骑手联系电话'],
+  ])('the delivery section offers to call the rider with %s', async (_, status, deliveryer, name, outcome) => {
+    reply = () => answer({ status }, { deliveryer })
     const page = await open()
-    expect(page.text().includes('致电骑手')).toBe(offered)
+    const row = page.find('.delivery__call').element.parentElement!
+    expect(row.querySelector('.delivery__val')!.textContent!.trim()).toBe(name)
+    await page.find('.delivery__call').trigger('click')
+    if (outcome?.startsWith('138')) {
+      expect(vi.mocked(makePhoneCall)).toHaveBeenCalledWith({ phoneNumber: outcome })
+      expect(showMsg).not.toHaveBeenCalled()
+    } else {
+      expect(vi.mocked(makePhoneCall)).not.toHaveBeenCalled()
+      expect(showMsg).toHaveBeenCalledWith('this', { title: outcome })
+    }
+  })
+
+  it('a cancelled order offers no call; a finished one without a rider offers it in its action row', async () => {
+    reply = () => answer({ status: 6, refund_status: 0 }, { deliveryer: rider('138-0000-0000') })
+    const cancelled = await open()
+    expect(cancelled.text()).not.toContain('致电骑手')
+    reply = () => answer({ status: 5 })
+    const finished = await open()
+    await tap(finished, 'callRider')
+    expect(showMsg).toHaveBeenCalledWith('this', { title: '骑手暂未接单' })
   })
 })

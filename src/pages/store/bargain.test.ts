@@ -89,12 +89,14 @@ it('shows one special as a row that opens its goods detail', async () => {
   expect(navTo.mock.calls).toEqual([['/pages/store/goodsdetail', true, { sid: 101, id: 1 }]])
 })
 
-it('an empty first page shows the empty view, asks nothing more on reaching the bottom, and leads to the entry page', async () => {
+it('an empty first page shows the empty view, asks nothing more on reaching the bottom or a pull, and leads to the entry page', async () => {
   answer = () => pageOf(0, 0)
   const w = await open()
   expect(w.text()).toContain('暂时没有特价商品！')
   await w.fire('reachBottom')
+  await pull(w)
   expect(asked()).toHaveLength(1)
+  expect(refresher(w).props('modelValue')).toBe(false)
   await w.find('.bargain__wander').trigger('click')
   expect(navTo.mock.calls).toEqual([['/pages/index/index']])
 })
@@ -110,30 +112,51 @@ it.each<[string, Reply, string]>([
     await w.fire('reachBottom')
     expect(showMsg).toHaveBeenCalledWith('this', { title: text })
     expect(rows(w)).toHaveLength(10)
-    answer = () => pageOf(11, 3)
-    await w.fire('reachBottom')
-    expect(asked().map((a) => a.page)).toEqual(['1', '2', '2'])
-    expect(rows(w)).toHaveLength(13)
-    answer = () => reply
     await pull(w)
     expect(showMsg).toHaveBeenCalledTimes(2)
     expect(refresher(w).props('modelValue')).toBe(false)
+    expect(rows(w)).toHaveLength(10)
+    answer = () => pageOf(11, 3)
+    await w.fire('reachBottom')
+    expect(asked().map((a) => a.page)).toEqual(['1', '2', '2', '2'])
     expect(rows(w)).toHaveLength(13)
   },
 )
 
-it('a pull-down starts over at page 1, even after the list ended, and replaces the rows', async () => {
+it('a pull-down asks for the next page and appends it; after the end a pull asks nothing and comes down', async () => {
   const w = await open()
-  await w.fire('reachBottom')
-  expect(rows(w)).toHaveLength(13)
-  const first = later<Reply>()
-  answer = () => first.promise
+  const second = later<Reply>()
+  answer = () => second.promise
   await pull(w)
-  expect(asked().map((a) => a.page)).toEqual(['1', '2', '1'])
+  expect(asked().map((a) => a.page)).toEqual(['1', '2'])
   expect(refresher(w).props('modelValue')).toBe(true)
-  first.release(pageOf(50, 10))
+  second.release(pageOf(11, 3))
   await flushPromises()
   expect(refresher(w).props('modelValue')).toBe(false)
-  expect(rows(w)).toHaveLength(10)
-  expect(rows(w)[0]!.find('.special__title').text()).toBe('特价50')
+  expect(rows(w).map((r) => r.find('.special__title').text())).toEqual(
+    Array.from({ length: 13 }, (_, i) => `特价${i + 1}`),
+  )
+  await pull(w)
+  await w.fire('reachBottom')
+  expect(asked()).toHaveLength(2)
+  expect(refresher(w).props('modelValue')).toBe(false)
+  expect(rows(w)).toHaveLength(13)
+})
+
+it('a pull while a page is on its way asks nothing more and comes down with that page', async () => {
+  const w = await open()
+  const second = later<Reply>()
+  answer = () => second.promise
+  await w.fire('reachBottom')
+  await pull(w)
+  expect(asked().map((a) => a.page)).toEqual(['1', '2'])
+  expect(refresher(w).props('modelValue')).toBe(true)
+  second.release(pageOf(11, 10))
+  await flushPromises()
+  expect(refresher(w).props('modelValue')).toBe(false)
+  expect(rows(w)).toHaveLength(20)
+  answer = () => pageOf(21, 10)
+  await pull(w)
+  expect(asked().map((a) => a.page)).toEqual(['1', '2', '3'])
+  expect(rows(w)).toHaveLength(30)
 })
