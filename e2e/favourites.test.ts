@@ -62,7 +62,7 @@ test('a store marked on its page shows in the favourites and opens from there', 
   expect(log.errors).toEqual([])
 })
 
-test('footprints: the store opened heads today, then records go in edit mode', async ({ page }) => {
+test('footprints: the store opened heads today, then records go in edit mode', async ({ page, backend }) => {
   const log = watchConsole(page)
   await page.goto(link('pages/store/storedetail', { sid: 4 }))
   await expect(onTop(page, 'pages/store/storedetail')).toBeVisible()
@@ -73,13 +73,23 @@ test('footprints: the store opened heads today, then records go in edit mode', a
   await expect(blocks.first().locator('.qc-store-compact__title')).toHaveText(['一点甜'])
   await shot(page, 'footmarks', { idle: true })
 
+  // "删除" with nothing chosen still asks and sends; the server's refusal shows
   await marks.getByRole('button', { name: '编辑' }).click()
   const remove = marks.getByRole('button', { name: '删除' })
-  await expect(remove).toBeDisabled()
+  await remove.click()
+  await expect(page.locator('.van-dialog')).toContainText('是否删除足迹？')
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.qc-toast').last()).toContainText('请选择要删除的足迹')
+  await expect(marks.locator('.van-checkbox')).toHaveCount(0)
+  await expect(blocks).toHaveCount(3)
+  const [none] = await sentTo(backend, 'orbis/member/footmark/del')
+  expect(Object.keys(none!.params).filter((k) => k.startsWith('ids'))).toEqual([])
+  expect(none!.params.all).toBe('0')
+
+  await marks.getByRole('button', { name: '编辑' }).click()
   // the second record has three rows: ticking one ticks them all
   await blocks.nth(2).locator('.van-checkbox').first().click()
   await expect(blocks.nth(2).locator('.van-checkbox__icon--checked')).toHaveCount(3)
-  await expect(remove).toBeEnabled()
   await shot(page, 'footmarks-edit', { idle: true })
   await remove.click()
   await expect(page.locator('.van-dialog')).toContainText('是否删除足迹？')
@@ -129,6 +139,10 @@ test("an order's review shows in the member's reviews, takes a follow-up, and in
   const input = page.getByPlaceholder('请输入评价内容...')
   await expect(input).toBeFocused()
   await input.fill('第二次点了，一样好吃')
+  // a tap on the list leaves the keyboard open and the bar up
+  await card.locator('.my-comment__note').tap()
+  await expect(input).toBeFocused()
+  await expect(page.getByRole('button', { name: '发送' })).toBeVisible()
   await shot(page, 'my-reviews-follow-up', { idle: true })
   await page.getByRole('button', { name: '发送' }).click()
   await expect(card.locator('.my-comment__block--append')).toHaveText('追加评论:第二次点了，一样好吃')

@@ -1,5 +1,5 @@
 // The member centre in Chromium at a phone's size: the member page from the
-// tab bar, a nickname change, a refused password change, logout with the
+// tab bar, a nickname change, a refused password change that steps back, logout with the
 // live-event socket closed behind it, a refused account deletion, and the
 // invitation code from consent to QR code.
 import type { Page, WebSocket } from '@playwright/test'
@@ -65,7 +65,7 @@ test('a member opens 我的, changes the nickname, is refused a password change,
   await page.clock.runFor(2_100)
   await expect(profile.locator('.profile__nickname .van-cell__value')).toHaveText('川上人家')
 
-  // a wrong old password: the page stays with what was typed
+  // a wrong old password: the refusal shows, then the page steps back like a success
   await profile.locator('.profile__password').tap()
   const pass = onTop(page, 'pages/member/profilepassword')
   await pass.locator('input[name="oldpassword"]').fill('wrong1pass')
@@ -75,10 +75,12 @@ test('a member opens 我的, changes the nickname, is refused a password change,
   await expect(toast(page)).toHaveText('原密码错误')
   await shot(page, 'member-profilepassword-refused')
   await page.clock.runFor(2_100)
-  await expect(pass).toBeVisible()
-  await expect(pass.locator('input[name="oldpassword"]')).toHaveValue('wrong1pass')
-  await expect(pass.locator('input[name="password"]')).toHaveValue('new2pass')
+  await expect(page.locator('[data-route="pages/member/profilepassword"]')).toHaveCount(0)
+  await expect(onTop(page, 'pages/member/profile')).toBeVisible()
   expect(page.url()).not.toMatch(/wrong1pass|new2pass/)
+  // what was typed is gone: the form opens empty again
+  await onTop(page, 'pages/member/profile').locator('.profile__password').tap()
+  await expect(onTop(page, 'pages/member/profilepassword').locator('input[name="oldpassword"]')).toHaveValue('')
   await page.goBack()
   await expect(onTop(page, 'pages/member/profile')).toBeVisible()
   await page.goBack()

@@ -32,17 +32,19 @@ test('a top-up of 50 through the cashier shows in the points log with its bonus'
   await expect(recharge.getByPlaceholder('最低10元')).toBeVisible()
   await shot(page, 'wallet-recharge', { idle: true })
 
-  // an amount under the least one, and one that is not a number, are refused before anything is sent
+  // an amount under the least one is refused before anything is sent; a text
+  // that is no number goes as typed and the backend's refusal is what shows
   const box = recharge.locator('.recharge__input')
-  for (const [typed, text] of [
-    ['5', '最低充值10元'],
-    ['abc', '请输入正确的充值金额'],
-  ]) {
-    await box.fill(typed)
-    await recharge.getByRole('button', { name: '立即充值' }).click()
-    await expect(toast(page)).toHaveText(text)
-  }
+  const submit = recharge.getByRole('button', { name: '立即充值' })
+  await box.fill('5')
+  await submit.click()
+  await expect(toast(page)).toHaveText('最低充值10元')
   expect(await sentTo(backend, 'orbis/member/recharge/submit')).toHaveLength(0)
+  await box.fill('abc')
+  await submit.click()
+  await expect(toast(page)).toHaveText('请输入正确的充值金额')
+  expect((await sentTo(backend, 'orbis/member/recharge/submit')).map((c) => c.params.price)).toEqual(['abc'])
+  await expect(recharge).toBeVisible()
 
   // the agreement, cleaned of its script and handlers
   await recharge.getByText('充值协议', { exact: true }).click()
@@ -56,10 +58,10 @@ test('a top-up of 50 through the cashier shows in the points log with its bonus'
   // the 50 tile again, then the cashier
   await box.fill('')
   await recharge.locator('.recharge__tile').first().click()
-  await recharge.getByRole('button', { name: '立即充值' }).click()
+  await submit.click()
   const pay = onTop(page, 'pages/public/pay')
   await expect(pay.locator('.pay__amount')).toContainText('50.00')
-  const [order] = await sentTo(backend, 'orbis/member/recharge/submit')
+  const [, order] = await sentTo(backend, 'orbis/member/recharge/submit')
   expect(order?.params.price).toBe('50')
   await shot(page, 'wallet-recharge-cashier', { idle: true })
   await payAtCashier(page, '微信')

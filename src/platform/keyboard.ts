@@ -18,3 +18,17 @@ export function watchKeyboard(fn: (height: number) => void): () => void {
     vv.removeEventListener('scroll', changed)
   }
 }
+
+/**
+ * Keeps the keyboard up over taps elsewhere in `scope`, as a phone's text box
+ * that holds its keyboard: while `input` has the focus, a press anywhere else
+ * in `scope` still acts (clicks, scrolling) but does not take the focus. The
+ * returned function stops it; the keyboard's own close still ends the focus.
+ */
+export function holdKeyboard(input: HTMLElement, scope: HTMLElement): () => void {
+  const keep = (e: Event) => {
+    if (document.activeElement === input && !input.contains(e.target as Node)) e.preventDefault()
+  }
+  scope.addEventListener('mousedown', keep, true)
+  return () => scope.removeEventListener('mousedown', keep, true)
+}

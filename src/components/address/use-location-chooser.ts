@@ -102,8 +102,7 @@ export function useLocationChooser() {
         ...current.value,
         latitude: point.latitude,
         longitude: point.longitude,
-        // the picked address stays with the point, so choosing it keeps the address
-        fulladdress: point.address,
+        // the city shown stays, even for a point picked in another city
         address: { ...current.value.address, poiName: point.name },
       }
       store.setLocation({
@@ -130,11 +129,12 @@ export function useLocationChooser() {
     }
   }
 
+  /** The current point goes by its name alone: the delivery point it gives has no address text. */
   function gotothis() {
     const c = current.value
     return selectit({
       city: c.city,
-      address: c.fulladdress,
+      address: '',
       latitude: c.latitude,
       longitude: c.longitude,
       name: c.address.poiName,

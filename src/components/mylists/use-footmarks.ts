@@ -1,6 +1,6 @@
 // The member's footprints: dated records of visited stores, loaded whole, and
 // an edit mode that deletes the chosen records or all of them.
-import { computed, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { showMsg } from '@/common/js/util'
 import { listOf, recordOf } from '@/common/js/read'
 import { showModal } from '@/platform/feedback'
@@ -20,9 +20,6 @@ export function useFootmarks() {
 
   const loads = useCall<{ footmarks?: unknown }>({ loading: '加载中' })
   const deleting = useCall({ once: true })
-
-  /** Nothing chosen: there is nothing to delete. */
-  const canDelete = computed(() => selectlist.value.length > 0)
 
   async function loadData() {
     const res = await loads.run({ url: 'orbis/member/footmark', method: 'POST' })
@@ -56,8 +53,8 @@ export function useFootmarks() {
     selectlist.value = on ? recordIds(footmarks.value) : []
   }
 
+  /** With nothing chosen the deletion still goes, without ids: the backend's text answers it. */
   function delselect() {
-    if (!canDelete.value) return Promise.resolve(undefined)
     return deleting.task(async (send) => {
       const { confirm } = await showModal({ title: '温馨提示', content: '是否删除足迹？' })
       if (!confirm) return
@@ -80,7 +77,6 @@ export function useFootmarks() {
     selectlist,
     ischeckall,
     loaded,
-    canDelete,
     loadData,
     navbarclick,
     onchange,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkAmount, readAmount, TEXT_BAD_AMOUNT, TEXT_CENTS, TEXT_NO_AMOUNT } from './recharge-amount'
+import { leastAmountRefusal, readAmount } from './recharge-amount'
 
 const OPEN = { diy_status: 1, diy_min: 10 }
 
@@ -16,26 +16,20 @@ describe('what the amount box keeps', () => {
   })
 })
 
-describe('which amounts may be topped up', () => {
+describe('the least amount, the one test made before sending', () => {
   it.each([
-    ['a preset charge as a number', 50, OPEN, 50],
-    ['a preset charge as the server’s text', '100.00', OPEN, 100],
-    ['exactly the least amount', '10', OPEN, 10],
-    ['two decimals', '10.05', OPEN, 10.05],
-    ['nothing typed', '', OPEN, TEXT_NO_AMOUNT],
-    ['blanks', '  ', OPEN, TEXT_NO_AMOUNT],
-    ['zero', '0', OPEN, TEXT_BAD_AMOUNT],
-    ['zero with decimals', '0.00', OPEN, TEXT_BAD_AMOUNT],
-    ['text that is not a number', 'abc', OPEN, TEXT_BAD_AMOUNT],
-    ['a negative amount', '-20', OPEN, TEXT_BAD_AMOUNT],
-    ['three decimals', '12.345', OPEN, TEXT_CENTS],
-    ['under the least amount', '5', OPEN, '最低充值10元'],
-    ['a preset under the least amount', 5, { diy_status: '1', diy_min: '10' }, '最低充值10元'],
-    ['any amount without a least one', '0.01', { diy_status: 1, diy_min: 0 }, 0.01],
-    ['own amounts not offered: no least amount', '5', { diy_status: 0, diy_min: 10 }, 5],
-    ['own amounts not offered: still a number', 'abc', { diy_status: 0, diy_min: 10 }, TEXT_BAD_AMOUNT],
+    ['a preset charge as a number', 50, OPEN, ''],
+    ['a preset charge as the server’s text', '100.00', OPEN, ''],
+    ['exactly the least amount', 10, OPEN, ''],
+    ['under the least amount', 5, OPEN, '最低充值10元'],
+    ['a preset under the least amount, all texts', '5', { diy_status: '1', diy_min: '10' }, '最低充值10元'],
+    ['nothing typed counts as 0', '', OPEN, '最低充值10元'],
+    ['a text that is no number is under nothing', 'abc', OPEN, ''],
+    ['a negative text still compares as its number', '-5', OPEN, '最低充值10元'],
+    ['no least amount: nothing typed', '', { diy_status: 1, diy_min: 0 }, ''],
+    ['no least amount: zero', 0, { diy_status: 1, diy_min: '0' }, ''],
+    ['own amounts not offered: no least amount', 5, { diy_status: 0, diy_min: 10 }, ''],
   ])('%s', (_name, price, rule, expected) => {
-    const checked = checkAmount(price, rule)
-    expect(checked).toEqual(typeof expected === 'number' ? { amount: expected } : { refusal: expected })
+    expect(leastAmountRefusal(price, rule)).toBe(expected)
   })
 })

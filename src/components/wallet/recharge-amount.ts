@@ -1,5 +1,7 @@
-// The top-up amount: what the amount box keeps of a typed text, and whether an
-// amount may be topped up. Nothing is sent for an amount refused here.
+// The top-up amount: what the amount box keeps of a typed text, and the one
+// test the device makes before a top-up is sent. Everything else about the
+// amount (zero, text, decimals) is the backend's to judge, and its answer
+// text tells the member.
 
 /** The recharge settings the amount is checked against. */
 export interface RechargeRule {
@@ -17,18 +19,13 @@ export function readAmount(text: string): number | string {
   return lead ? Number(lead[1]) : text
 }
 
-export const TEXT_NO_AMOUNT = '请输入充值金额'
-export const TEXT_BAD_AMOUNT = '请输入正确的充值金额'
-export const TEXT_CENTS = '充值金额最多两位小数'
-
-/** The amount as a number, or the text that refuses it. */
-export function checkAmount(price: unknown, rule: RechargeRule): { amount: number } | { refusal: string } {
-  const value = typeof price === 'string' ? readAmount(price) : price
-  if (value === '' || value === null || value === undefined) return { refusal: TEXT_NO_AMOUNT }
-  if (typeof value === 'string' && !value.trim()) return { refusal: TEXT_NO_AMOUNT }
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return { refusal: TEXT_BAD_AMOUNT }
-  if (Math.abs(Math.round(value * 100) - value * 100) > 1e-6) return { refusal: TEXT_CENTS }
+/**
+ * The refusal of an amount under the least one, or '' when it may be sent.
+ * Compared as numbers, so nothing typed counts as 0, while a text that is no
+ * number is not under anything and goes to the backend as typed.
+ */
+export function leastAmountRefusal(price: unknown, rule: RechargeRule): string {
   const least = Number(rule.diy_min)
-  if (Number(rule.diy_status) === 1 && least > 0 && value < least) return { refusal: `最低充值${rule.diy_min}元` }
-  return { amount: value }
+  if (Number(rule.diy_status) !== 1 || !(least > 0)) return ''
+  return Number(price ?? 0) < least ? `最低充值${rule.diy_min}元` : ''
 }

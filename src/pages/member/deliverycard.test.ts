@@ -164,14 +164,16 @@ describe('the purchase page', () => {
     expect(navTo).toHaveBeenCalledWith('/pages/public/pay', true, { order_id: 6003, order_type: 'deliveryCard' })
   })
 
-  it('holds the button without plans: nothing is sent, no period or price is shown', async () => {
+  it('without plans shows no period or price, and "去支付" sends no plan id and shows the refusal', async () => {
     plans = ok([])
+    pay = () => refuse('请选择会员卡套餐')
     const w = await open()
-    expect(payButton(w).attributes('disabled')).toBeDefined()
     expect(w.find('.dapply__period').text()).toBe('当前选择会员有效期为')
     expect(w.find('.dapply__total').text()).toBe('￥')
-    ;(w.exposed.onsubmit as () => void)()
+    await payButton(w).trigger('click')
     await flushPromises()
-    expect(sentPlans()).toHaveLength(0)
+    expect(sentPlans()).toEqual([{}])
+    expect(showMsg).toHaveBeenCalledWith('this', { title: '请选择会员卡套餐' })
+    expect(navTo).not.toHaveBeenCalled()
   })
 })

@@ -83,13 +83,24 @@ describe('footprints: the list', () => {
 })
 
 describe('footprints: choosing and deleting', () => {
-  it('"删除" is disabled with nothing chosen and asks nothing when tapped', async () => {
+  it.each([
+    { why: 'nothing ticked', steps: [] as ('all' | number)[] },
+    { why: '"全选" ticked and cleared again', steps: ['all', 'all'] as ('all' | number)[] },
+    { why: 'a row ticked and unticked again', steps: [0, 0] as ('all' | number)[] },
+  ])('"删除" with $why still asks, sends all "0" and no ids, and shows the answer', async ({ steps }) => {
+    del = () => refuse('请选择要删除的足迹')
     const page = await open()
     await edit(page)
-    expect(deleteButton(page).attributes('disabled')).toBeDefined()
-    await exposed(page, 'delselect')()
-    expect(showModal).not.toHaveBeenCalled()
-    expect(sentDelete()).toEqual([])
+    for (const step of steps) await (step === 'all' ? allBox(page) : rowBox(page, step)).trigger('click')
+    expect(ticked(page)).toBe(0)
+    confirmNext()
+    await deleteButton(page).trigger('click')
+    await flushPromises()
+    expect(vi.mocked(showModal)).toHaveBeenCalledWith({ title: '温馨提示', content: '是否删除足迹？' })
+    expect(sentDelete()).toEqual([{ all: '0' }])
+    expect(showMsg).toHaveBeenCalledWith('this', { title: '请选择要删除的足迹' })
+    expect(page.find('.footmark__bar').exists()).toBe(false)
+    expect(backend.sent(LOAD)).toHaveLength(2)
   })
 
   it('a row stands for its record: ticking it ticks the record’s other row, and the id is sent once', async () => {
@@ -128,15 +139,6 @@ describe('footprints: choosing and deleting', () => {
     await deleteButton(page).trigger('click')
     await flushPromises()
     expect(sentDelete()).toEqual([{ 'ids[0]': '7', all: '0' }])
-  })
-
-  it('"全选" cleared again leaves nothing chosen and "删除" disabled', async () => {
-    const page = await open()
-    await edit(page)
-    await allBox(page).trigger('click')
-    await allBox(page).trigger('click')
-    expect(ticked(page)).toBe(0)
-    expect(deleteButton(page).attributes('disabled')).toBeDefined()
   })
 
   it.each([

@@ -92,9 +92,9 @@ describe('the delivery location chooser', () => {
 
   it.each([
     [
-      'the current point, with its full address',
+      'the current point, by its name without an address',
       '.location__here',
-      { city: '栖川市', address: HELD.address, latitude: 22.817, longitude: 108.3665, name: '滨江花园' },
+      { city: '栖川市', address: '', latitude: 22.817, longitude: 108.3665, name: '滨江花园' },
     ],
     [
       'a saved address',
@@ -154,7 +154,7 @@ describe('the delivery location chooser', () => {
     expect(useMainStore().locationInfo).toEqual(HELD)
   })
 
-  it('a map pick keeps the city shown, and choosing the point afterwards keeps the picked address', async () => {
+  it('a map pick keeps the city shown, and choosing the point afterwards drops the picked address', async () => {
     const picked = { name: '安澜站', address: '青岚省安澜市站前路1号', latitude: 23.1, longitude: 108.6 }
     vi.mocked(chooseLocation).mockResolvedValueOnce(picked)
     const page = await opened()
@@ -163,8 +163,9 @@ describe('the delivery location chooser', () => {
     expect(useMainStore().locationInfo).toEqual({ ...picked, city: '栖川市' })
     expect($global.isreloadindex).toBe(false)
     expect(here(page)).toBe('安澜站')
+    expect(page.find('.location__city-name').text()).toBe('栖川市')
     await tap(page, '.location__here')
-    expect(useMainStore().locationInfo).toEqual({ ...picked, city: '栖川市' })
+    expect(useMainStore().locationInfo).toEqual({ ...picked, address: '', city: '栖川市' })
   })
 
   it('a cancelled pick changes nothing', async () => {

@@ -207,6 +207,26 @@ describe('my reviews: the follow-up', () => {
     }
   })
 
+  it('a tap on the list keeps the focus in the box and the bar up, until another page covers it', async () => {
+    const page = await open()
+    await startFollowUp(page)
+    const press = (el: Element) => {
+      const e = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+      el.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    // the browser moves the focus on a press it is let to act on
+    expect(press(cards(page)[1]!.get('.my-comment__note').element)).toBe(true)
+    expect(press(page.get('.mycomment__total').element)).toBe(true)
+    expect(press(input(page).element)).toBe(false)
+    expect(document.activeElement).toBe(input(page).element)
+    expect(page.find('.follow-up').exists()).toBe(true)
+    await page.fire('hide')
+    await flushPromises()
+    expect(page.find('.follow-up').exists()).toBe(false)
+    expect(press(cards(page)[1]!.get('.my-comment__note').element)).toBe(false)
+  })
+
   it('the bar takes the focus, closes on blur, and a new follow-up waits 500 ms after it closed', async () => {
     const page = await open()
     await startFollowUp(page)

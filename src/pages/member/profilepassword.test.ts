@@ -70,16 +70,12 @@ it('sends the old password as `password` (also empty) and the new one as `newpas
   expect(showMsg.mock.calls).toEqual([['back', { title: '密码修改成功' }]])
 })
 
-it('a wrong old password stays on the page with all three inputs as typed, and nothing is kept anywhere', async () => {
+it('a wrong old password shows the refusal and goes back, with nothing typed kept anywhere', async () => {
   answer = () => refuse('原密码错误')
   const page = await open()
   await fill(page, 'wrong1pass', 'new2pass', 'new2pass')
   await save(page)
-  expect(showMsg.mock.calls).toEqual([['this', { title: '原密码错误' }]])
-  const values = ['oldpassword', 'password', 'repassword'].map(
-    (n) => (input(page, n).element as HTMLInputElement).value,
-  )
-  expect(values).toEqual(['wrong1pass', 'new2pass', 'new2pass'])
+  expect(showMsg.mock.calls).toEqual([['back', { title: '原密码错误' }]])
   expect(JSON.stringify(localStorage)).not.toMatch(/pass/)
   expect(location.href).not.toMatch(/pass/)
 })

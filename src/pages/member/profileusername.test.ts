@@ -41,10 +41,20 @@ it('starts from the nickname it was given, stops at 12 characters and sends what
   expect(showMsg.mock.calls).toEqual([['back', { title: '昵称修改成功' }]])
 })
 
+it('a refusal shows its text and goes back like a success, and a further tap sends nothing', async () => {
+  answer = () => refuse('昵称限2-12个中文、英文、数字')
+  const page = await open()
+  await page.get('input[name="nickname"]').setValue('川')
+  await save(page)
+  await save(page)
+  expect(showMsg.mock.calls).toEqual([['back', { title: '昵称限2-12个中文、英文、数字' }]])
+  expect(sent()).toEqual([{ type: 'nickname', nickname: '川' }])
+})
+
 it.each([
-  ['a refusal', (): Reply => refuse('昵称限2-12个中文、英文、数字'), '昵称限2-12个中文、英文、数字'],
   ['a transport fault', (): Reply => 'transport', '网络不给力，请稍后再试'],
-])('after %s stays with the nickname as typed and can save again', async (_, fault, text) => {
+  ['an answer that is no envelope', (): Reply => 'nonjson', '服务器繁忙，请稍后再试'],
+])('after %s, with no answer to show, stays with the nickname as typed and can save again', async (_, fault, text) => {
   answer = fault
   const page = await open()
   await page.get('input[name="nickname"]').setValue('川')

@@ -46,51 +46,45 @@ const tap = async (w: Page) => {
 }
 const sentPrices = () => backend.sent(SUBMIT).map((c) => fieldsOf(c).price)
 
-describe('the amount sent, or the refusal with nothing sent', () => {
+describe('the amount sent as it is kept, or the least-amount refusal with nothing sent', () => {
   type Step = ['tile', string] | ['type', string]
-  it.each<[string, Record<string, unknown>, Step[], string]>([
-    ['the first preset, marked at load', { diy_status: 1, diy_min: 10, items: PRESETS }, [], '50'],
-    ['another preset', { diy_status: 1, diy_min: 10, items: PRESETS }, [['tile', '100元']], '100'],
-    [
-      'a typed amount with the first preset still marked',
-      { diy_status: 1, diy_min: 10, items: PRESETS },
-      [['type', '30']],
-      '30',
-    ],
-    ['a typed amount with two decimals', { diy_status: 1, diy_min: 10, items: PRESETS }, [['type', '12.50']], '12.5'],
+  type Outcome = { sent: string } | { refused: string }
+  const LEAST_10 = { diy_status: 1, diy_min: 10, items: PRESETS }
+  const NO_LEAST = { diy_status: 1, diy_min: 0, items: PRESETS }
+  it.each<[string, Record<string, unknown>, Step[], Outcome]>([
+    ['the first preset, marked at load', LEAST_10, [], { sent: '50' }],
+    ['another preset', LEAST_10, [['tile', '100元']], { sent: '100' }],
+    ['a typed amount with the first preset still marked', LEAST_10, [['type', '30']], { sent: '30' }],
+    ['a typed amount with two decimals', LEAST_10, [['type', '12.50']], { sent: '12.5' }],
     [
       '其他金额 after typing',
-      { diy_status: 1, diy_min: 10, items: PRESETS },
+      LEAST_10,
       [
         ['type', '66'],
         ['tile', '其他金额'],
       ],
-      '66',
+      { sent: '66' },
     ],
-    ['a preset under the least amount', { diy_status: 1, diy_min: 60, items: PRESETS }, [], '最低充值60元'],
     [
-      'a typed amount under the least amount',
-      { diy_status: 1, diy_min: 10, items: PRESETS },
+      'a preset under the least amount',
+      { diy_status: 1, diy_min: 60, items: PRESETS },
+      [],
+      { refused: '最低充值60元' },
+    ],
+    ['a typed amount under the least amount', LEAST_10, [['type', '5']], { refused: '最低充值10元' }],
+    ['其他金额 with nothing typed counts as 0', LEAST_10, [['tile', '其他金额']], { refused: '最低充值10元' }],
+    ['a text that is no number passes the least amount', LEAST_10, [['type', 'abc']], { sent: 'abc' }],
+    ['three decimals are the backend’s to judge', LEAST_10, [['type', '20.125']], { sent: '20.125' }],
+    ['no least amount: zero', NO_LEAST, [['type', '0']], { sent: '0' }],
+    ['no least amount: 其他金额 with nothing typed', NO_LEAST, [['tile', '其他金额']], { sent: '' }],
+    ['no presets and nothing typed', { diy_status: 1, diy_min: 0, items: [] }, [], { sent: '0' }],
+    [
+      'own amounts not offered: no least amount',
+      { diy_status: 0, diy_min: 10, items: PRESETS },
       [['type', '5']],
-      '最低充值10元',
+      { sent: '5' },
     ],
-    [
-      '其他金额 with nothing typed',
-      { diy_status: 1, diy_min: 10, items: PRESETS },
-      [['tile', '其他金额']],
-      '请输入充值金额',
-    ],
-    ['zero', { diy_status: 1, diy_min: 0, items: PRESETS }, [['type', '0']], '请输入正确的充值金额'],
-    [
-      'text that is not a number',
-      { diy_status: 1, diy_min: 10, items: PRESETS },
-      [['type', 'abc']],
-      '请输入正确的充值金额',
-    ],
-    ['three decimals', { diy_status: 1, diy_min: 10, items: PRESETS }, [['type', '20.125']], '充值金额最多两位小数'],
-    ['no presets and nothing typed', { diy_status: 1, diy_min: 0, items: [] }, [], '请输入正确的充值金额'],
-    ['own amounts not offered: no least amount', { diy_status: 0, diy_min: 10, items: PRESETS }, [['type', '5']], '5'],
-  ])('%s', async (_name, recharge, steps, expected) => {
+  ])('%s', async (_name, recharge, steps, outcome) => {
     load = () => ok(settings(recharge))
     const w = await open()
     for (const [kind, value] of steps) {
@@ -98,12 +92,13 @@ describe('the amount sent, or the refusal with nothing sent', () => {
       else await type(w, value)
     }
     await tap(w)
-    if (/^[\d.]+$/.test(expected)) {
-      expect(sentPrices()).toEqual([expected])
+    if ('sent' in outcome) {
+      expect(sentPrices()).toEqual([outcome.sent])
+      expect(showMsg).not.toHaveBeenCalled()
       expect(navTo).toHaveBeenCalledWith('/pages/public/pay', true, { order_id: 7001, order_type: 'recharge' })
     } else {
       expect(sentPrices()).toEqual([])
-      expect(showMsg).toHaveBeenCalledWith('this', { title: expected })
+      expect(showMsg).toHaveBeenCalledWith('this', { title: outcome.refused })
     }
   })
 })
