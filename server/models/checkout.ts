@@ -9,10 +9,11 @@ import { fixture, type Member, type State } from '../state'
 import { addressPoint, addressRecord, deliverable, memberAddress, addressesOf, type Address } from './addresses'
 import { cartRecord, emptyCart } from './cart'
 import { catalogueStore, fen, yuan } from './catalogue'
-import { orderAddressOf, placeOrder, type Order, type OrderLine } from './orders'
+import { orderAddressOf, ordersOf, placeOrder, type Order, type OrderLine } from './orders'
 import { storeRecord } from './store'
 import { storeById } from './stores'
 import { redPackets, storeCoupons, useVouchers, type Voucher } from './vouchers'
+import { cardOf } from './wallet'
 
 interface StoreSettings {
   /** 1 delivery only, 2 self-pickup only, 3 both */
@@ -65,9 +66,7 @@ function storePointOf(sid: number): Point {
 }
 
 /** Where the store is and how it names its delivery and packaging, as its orders show them. */
-export function storePlace(
-  sid: number,
-): Point & {
+export function storePlace(sid: number): Point & {
   location?: string
   delivery_title?: string
   delivery_type: number
@@ -247,6 +246,8 @@ export interface Quote {
     pack: number
     deliveryBasic: number
     deliveryDiscount: number
+    /** what the member's delivery card takes off the delivery fee */
+    deliveryCard: number
     fullReduce: number
     total: number
     discount: number
@@ -329,6 +330,10 @@ export function quote(
 
   const deliveryBasic = orderType === 1 ? (slot ? fen(slot.delivery_price) : distanceFee) : 0
   const deliveryDiscount = orderType === 1 && storeById(sid)?.free_deliveryfee ? deliveryBasic : 0
+  const deliveryCard =
+    orderType === 1 && settings.delivery_mode !== 1
+      ? cardDiscount(state, member.uid, deliveryBasic - deliveryDiscount, nowMs)
+      : 0
   const reduceTier = [...settings.full_reduce]
     .sort((a, b) => b.condition - a.condition)
     .find((t) => goods >= fen(t.condition))
@@ -347,7 +352,11 @@ export function quote(
   const total = goods + box + pack + deliveryBasic
   const discount = Math.min(
     total,
-    fullReduce + deliveryDiscount + (coupon ? fen(coupon.discount) : 0) + (redPacket ? fen(redPacket.discount) : 0),
+    fullReduce +
+      deliveryDiscount +
+      deliveryCard +
+      (coupon ? fen(coupon.discount) : 0) +
+      (redPacket ? fen(redPacket.discount) : 0),
   )
   const personNum = numberOf(extra.person_num) ?? 0
 
@@ -375,11 +384,45 @@ export function quote(
     redPacketRefused: redpacketId !== 0 && !redPacket,
     buyZhunshibao: truthy(extra.buy_zhunshibao),
     yinsihaoStatus: truthy(extra.yinsihao_status),
-    fees: { goods, box, pack, deliveryBasic, deliveryDiscount, fullReduce, total, discount, final: total - discount },
+    fees: {
+      goods,
+      box,
+      pack,
+      deliveryBasic,
+      deliveryDiscount,
+      deliveryCard,
+      fullReduce,
+      total,
+      discount,
+      final: total - discount,
+    },
     nowSec,
     shortfall: orderType === 1 ? Math.max(0, fen(catalogue.send_price) - reach) : 0,
     distance: position ? distanceText(distanceKm(position, storePoint)) : '',
   }
+}
+
+const DAY_SEC = 86400
+
+/**
+ * What the member's delivery card in force takes off a delivery fee (fen) of
+ * an order placed now: up to its per-order limit (0: all of it), while the
+ * orders it already eased today stay below its daily count (0: no count).
+ */
+function cardDiscount(state: State, uid: number, feeFen: number, nowMs: number): number {
+  const card = cardOf(state, uid)
+  const nowSec = Math.floor(nowMs / 1000)
+  if (!card || feeFen <= 0 || nowSec < card.starttime || nowSec > card.endtime) return 0
+  if (card.day_free_limit > 0) {
+    const today = Math.floor((nowSec + CHINA_OFFSET_MS / 1000) / DAY_SEC)
+    const eased = ordersOf(state, uid, nowMs).filter(
+      (o) =>
+        (o.card_fee ?? 0) > 0 && o.status !== 6 && Math.floor((o.addtime + CHINA_OFFSET_MS / 1000) / DAY_SEC) === today,
+    ).length
+    if (eased >= card.day_free_limit) return 0
+  }
+  const limit = fen(card.delivery_fee_free_limit)
+  return limit > 0 ? Math.min(feeFen, limit) : feeFen
 }
 
 const minimumText = (q: Quote) => `还差￥${show(q.shortfall)}起送`
@@ -402,6 +445,9 @@ export function previewPayload(ctx: Ctx & { member: Member }, q: Quote) {
             fee: yuan(fees.deliveryDiscount),
           },
         ]
+      : []),
+    ...(fees.deliveryCard
+      ? [{ type: 'deliveryCard', name: '配送会员卡', text: minus(fees.deliveryCard), fee: yuan(fees.deliveryCard) }]
       : []),
     ...(q.coupon
       ? [{ type: 'couponCollect', name: '商家代金券', text: minus(fen(q.coupon.discount)), fee: q.coupon.discount }]
@@ -431,8 +477,8 @@ export function previewPayload(ctx: Ctx & { member: Member }, q: Quote) {
       pack_fee: yuan(fees.pack),
       box_price: yuan(fees.box),
       delivery_basic_fee: yuan(fees.deliveryBasic),
-      delivery_discount_price: yuan(fees.deliveryDiscount),
-      delivery_final_fee: yuan(fees.deliveryBasic - fees.deliveryDiscount),
+      delivery_discount_price: yuan(fees.deliveryDiscount + fees.deliveryCard),
+      delivery_final_fee: yuan(fees.deliveryBasic - fees.deliveryDiscount - fees.deliveryCard),
       activityed: { list: activity, total: yuan(fees.discount) },
       coupon: q.coupon ? { id: q.coupon.id, discount: q.coupon.discount } : { id: 0, discount: 0 },
       redpacket: q.redPacket ? { id: q.redPacket.id, discount: q.redPacket.discount } : { id: 0, discount: 0 },
@@ -474,6 +520,13 @@ export function refusal(q: Quote): string | null {
   return null
 }
 
+/** What a chosen slot promises: delivered by its end, ready for pickup from its start; 0 as soon as possible. */
+function slotPromise(slot: Slot | undefined, orderType: number): number {
+  const { asap, asapPickup, minutes } = config.slots
+  if (!slot || slot.time === asap || slot.time === asapPickup) return 0
+  return orderType === 1 ? slot.timestamp + minutes * 60 : slot.timestamp
+}
+
 /** Places the quoted order, uses its vouchers and empties the store's takeaway cart. */
 export function placeQuoted(ctx: Ctx & { member: Member }, q: Quote): Order {
   const { state, member } = ctx
@@ -507,12 +560,14 @@ export function placeQuoted(ctx: Ctx & { member: Member }, q: Quote): Order {
     ziti_type: q.orderType === 2 ? q.zitiType : '',
     predict_day_cn: q.day,
     predict_time_cn: slot?.time_cn ?? '',
+    predict_at: slotPromise(slot, q.orderType),
     person_num: q.personNum,
     note: q.note,
     goods_price: yuan(fees.goods),
     box_price: yuan(fees.box),
     pack_fee: yuan(fees.pack),
-    delivery_fee: yuan(fees.deliveryBasic - fees.deliveryDiscount),
+    delivery_fee: yuan(fees.deliveryBasic - fees.deliveryDiscount - fees.deliveryCard),
+    card_fee: yuan(fees.deliveryCard),
     discount_fee: yuan(fees.discount),
     total_fee: yuan(fees.total),
     final_fee: yuan(fees.final),
