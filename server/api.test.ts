@@ -58,10 +58,7 @@ describe('API entry', () => {
     ['no token', undefined, 41009, '请先登录'],
     ['an unknown token', 'tk_nobody', 41009, '请先登录'],
   ])('orbis/auth/bind with %s', async (_, istate, errno, message) => {
-    expect(await api(srv.base, 'orbis/auth/bind', { istate, post: { client_id: 'c1' } })).toMatchObject({
-      errno,
-      message,
-    })
+    expect(await api(srv.base, 'orbis/auth/bind', { istate, post: { client_id: 'c1' } })).toMatchObject({ errno, message })
   })
 
   const appLocationBody = (latitude: string, longitude: string) => ({
@@ -69,14 +66,7 @@ describe('API entry', () => {
     longitude,
     lat: latitude,
     lng: longitude,
-    address: {
-      province: '青岚省',
-      city: '栖川市',
-      district: '望山区',
-      street: '望山路',
-      streetNum: '10号',
-      poiName: '望山',
-    },
+    address: { province: '青岚省', city: '栖川市', district: '望山区', street: '望山路', streetNum: '10号', poiName: '望山' },
     fulladdress: '青岚省栖川市望山区望山路10号',
   })
 
@@ -88,13 +78,7 @@ describe('API entry', () => {
     const answer = await api(srv.base, 'orbis/home/getlocation', { post: appLocationBody(latitude, longitude) })
     expect(answer).toMatchObject({
       errno: 0,
-      message: {
-        city: '栖川市',
-        name,
-        address: `青岚省栖川市${tail}`,
-        location_x: Number(latitude),
-        location_y: Number(longitude),
-      },
+      message: { city: '栖川市', name, address: `青岚省栖川市${tail}`, location_x: Number(latitude), location_y: Number(longitude) },
     })
   })
 
@@ -109,7 +93,8 @@ describe('API entry', () => {
 })
 
 describe('sign in and register', () => {
-  const login = (mobile: string, password: string) => api(srv.base, LOGIN, { post: { doing: 1, mobile, password } })
+  const login = (mobile: string, password: string) =>
+    api(srv.base, LOGIN, { post: { doing: 1, mobile, password } })
 
   it.each([
     ['13700137000', 'abc12345', '该手机号未注册'],
@@ -123,13 +108,7 @@ describe('sign in and register', () => {
     const first = await login('13800138000', 'abc12345')
     const second = await login('13800138000', 'abc12345')
     expect(first.message).toEqual({
-      member: {
-        token: expect.stringMatching(/^tk_1_\d+$/),
-        uid: 1,
-        nickname: '栖川用户',
-        mobile: '13800138000',
-        avatar: `${srv.base}/qichuan/static/avatar.svg`,
-      },
+      member: { token: expect.stringMatching(/^tk_1_\d+$/), uid: 1, nickname: '栖川用户', mobile: '13800138000', avatar: `${srv.base}/qichuan/static/avatar.svg` },
     })
     const tokens = [first, second].map((a) => (a.message as { member: { token: string } }).member.token)
     expect(tokens[0]).not.toBe(tokens[1])
@@ -138,8 +117,7 @@ describe('sign in and register', () => {
     }
   })
 
-  const sendCode = (mobile: string, captcha: string) =>
-    api(srv.base, 'system/common/code', { post: { mobile, captcha } })
+  const sendCode = (mobile: string, captcha: string) => api(srv.base, 'system/common/code', { post: { mobile, captcha } })
 
   it.each([
     ['13700137000', '1234', -1, '图形验证码错误'],
@@ -154,14 +132,7 @@ describe('sign in and register', () => {
   type RegisterFields = { mobile?: string; code?: string; repassword?: string }
   const register = (post: RegisterFields) =>
     api(srv.base, 'orbis/auth/register', {
-      post: {
-        doing: '1',
-        mobile: '13700137000',
-        password: 'pw123456',
-        repassword: 'pw123456',
-        code: '123456',
-        ...post,
-      },
+      post: { doing: '1', mobile: '13700137000', password: 'pw123456', repassword: 'pw123456', code: '123456', ...post },
     })
 
   it.each<[string, RegisterFields, boolean, string]>([
@@ -191,14 +162,25 @@ describe('sign in and register', () => {
 
     expect((await sendCode('13700137000', glyphs)).errno).toBe(0)
     const created = await register({})
-    expect(created).toMatchObject({
-      errno: 0,
-      message: { member: { mobile: '13700137000', token: expect.any(String) } },
-    })
+    expect(created).toMatchObject({ errno: 0, message: { member: { mobile: '13700137000', token: expect.any(String) } } })
     expect(await register({})).toMatchObject({ errno: -1, message: '该手机号已注册' })
-    expect(await login('13700137000', 'pw123456')).toMatchObject({
-      errno: 0,
-      message: { member: { mobile: '13700137000' } },
-    })
+    expect(await login('13700137000', 'pw123456')).toMatchObject({ errno: 0, message: { member: { mobile: '13700137000' } } })
+  })
+})
+
+describe('oversized bodies', () => {
+  const TEN_MB = Buffer.alloc(10 * 1024 * 1024, 'a')
+  it.each([
+    ['the API entry', `/qichuan/app/wxapp.php?${appQuery(LOGIN)}`],
+    ["the acquirer's settlement", '/qichuan/acquirer/settle'],
+    ['a test hook', '/__dev/reset'],
+    ['the version check', '/qichuan/version.php'],
+    ['the place search', '/qichuan/map/places?keyword=x'],
+    ['a picture of ours', '/qichuan/static/logo.svg'],
+    ['the built app', '/index.html'],
+  ])('%s answers 413 and stays up', async (_name, path) => {
+    const res = await fetch(`${srv.base}${path}`, { method: 'POST', body: TEN_MB })
+    expect([res.status, await res.json()]).toEqual([413, { error: '请求内容过大' }])
+    expect((await api(srv.base, 'orbis/home/index', { post: {} })).errno).toBe(0)
   })
 })

@@ -21,10 +21,7 @@ interface Unit {
 
 /** One tap of a handle, as the app sends it. */
 function tap({ sid = 1, goods_id, option_id = 0, sign, route = CART, istate = M1 }: Unit) {
-  return api(srv.base, route, {
-    istate,
-    post: { sid, goods_id, option_id, num: 1, sign, is_buysvip: 0, lat: '22.8', lng: '108.3' },
-  })
+  return api(srv.base, route, { istate, post: { sid, goods_id, option_id, num: 1, sign, is_buysvip: 0, lat: '22.8', lng: '108.3' } })
 }
 
 async function cartAfter(...taps: Unit[]) {
@@ -52,16 +49,7 @@ describe('one-unit cart calls', () => {
       thumb: `${srv.base}/qichuan/static/goods/noodles.svg`,
     })
     expect(cart.data['88888']).toEqual({
-      0: {
-        goods_id: '88888',
-        sid: 1,
-        title: '打包费',
-        num: 1,
-        price: 1,
-        total_price: 1,
-        total_price_show: '1.00',
-        total_discount_price: 1,
-      },
+      0: { goods_id: '88888', sid: 1, title: '打包费', num: 1, price: 1, total_price: 1, total_price_show: '1.00', total_discount_price: 1 },
     })
     expect(cart.data1).toEqual({ 101: { 0: { num: 2 } }, 88888: { 0: { num: 1, title: '打包费' } } })
     const thumb = await fetch(cart.data['101']['0'].thumb)
@@ -69,20 +57,12 @@ describe('one-unit cart calls', () => {
   })
 
   it('sums in fen: 19.99 with 0.01 packing and three eggs give exact yuan', async () => {
-    const cart = await cartAfter(
-      { goods_id: 103, sign: '+' },
-      { goods_id: 102, sign: '+' },
-      { goods_id: 102, sign: '+' },
-    )
+    const cart = await cartAfter({ goods_id: 103, sign: '+' }, { goods_id: 102, sign: '+' }, { goods_id: 102, sign: '+' })
     expect(cart).toMatchObject({ num: 3, price: 23.99, box_price: 0.01 })
   })
 
   it('"-" with an empty option_id takes from the plain line; the last unit removes goods and packing', async () => {
-    const one = await cartAfter(
-      { goods_id: 101, sign: '+' },
-      { goods_id: 101, sign: '+' },
-      { goods_id: 101, option_id: '', sign: '-' },
-    )
+    const one = await cartAfter({ goods_id: 101, sign: '+' }, { goods_id: 101, sign: '+' }, { goods_id: 101, option_id: '', sign: '-' })
     expect(one.data1['101']).toEqual({ 0: { num: 1 } })
     const empty = await cartAfter({ goods_id: 101, option_id: '', sign: '-' })
     expect(empty).toEqual({ num: 0, price: 0, box_price: 0, is_buysvip: 0, data: {}, data1: {} })
@@ -105,24 +85,9 @@ describe('one-unit cart calls', () => {
 
   it.each<[string, Unit[], Unit, number, string]>([
     ['a sold-out goods', [], { goods_id: 104, sign: '+' }, -1, '库存不足'],
-    [
-      'more than the stock',
-      [
-        { goods_id: 102, sign: '+' },
-        { goods_id: 102, sign: '+' },
-      ],
-      { goods_id: 102, sign: '+' },
-      -1,
-      '库存不足',
-    ],
+    ['more than the stock', [{ goods_id: 102, sign: '+' }, { goods_id: 102, sign: '+' }], { goods_id: 102, sign: '+' }, -1, '库存不足'],
     ['a removal from an empty line', [], { goods_id: 101, option_id: '', sign: '-' }, -1, '购物车中没有该商品'],
-    [
-      'a removal from another line of the goods',
-      [{ goods_id: 105, option_id: '11_', sign: '+' }],
-      { goods_id: 105, option_id: '12_', sign: '-' },
-      -1,
-      '购物车中没有该商品',
-    ],
+    ['a removal from another line of the goods', [{ goods_id: 105, option_id: '11_', sign: '+' }], { goods_id: 105, option_id: '12_', sign: '-' }, -1, '购物车中没有该商品'],
     ['an unknown goods', [], { goods_id: 999, sign: '+' }, -1, '商品不存在'],
     ['a goods of another store', [], { sid: 1, goods_id: 201, sign: '+' }, -1, '商品不存在'],
     ['a goods with options without a key', [], { goods_id: 105, option_id: 0, sign: '+' }, -1, '请选择规格'],
@@ -133,8 +98,7 @@ describe('one-unit cart calls', () => {
     expect(await tap(call)).toMatchObject({ errno, message })
     // the cart is unchanged: one more unit of the plain bowl shows the same goods as before
     const after = await cartAfter({ goods_id: 101, sign: '+' })
-    const without101 = (c: any) =>
-      Object.fromEntries(Object.entries(c?.data1 ?? {}).filter(([k]) => k !== '101' && k !== '88888'))
+    const without101 = (c: any) => Object.fromEntries(Object.entries(c?.data1 ?? {}).filter(([k]) => k !== '101' && k !== '88888'))
     expect(without101(after)).toEqual(without101(cart))
   })
 })
@@ -150,10 +114,7 @@ describe('carts per member, store and kind', () => {
   it('clearing empties both carts of that store for that member only, and says so', async () => {
     await cartAfter({ goods_id: 101, sign: '+' }, { goods_id: 103, sign: '+', route: RESERVE })
     await cartAfter({ sid: 2, goods_id: 201, sign: '+' })
-    expect(await api(srv.base, TRUNCATE, { istate: M1, post: { sid: 1 } })).toMatchObject({
-      errno: 0,
-      message: '购物车已清空',
-    })
+    expect(await api(srv.base, TRUNCATE, { istate: M1, post: { sid: 1 } })).toMatchObject({ errno: 0, message: '购物车已清空' })
     expect((await cartAfter({ goods_id: 102, sign: '+' })).num).toBe(1)
     expect((await cartAfter({ goods_id: 102, sign: '+', route: RESERVE })).num).toBe(1)
     // the takeaway cart of store 2 is untouched by clearing store 1
@@ -164,10 +125,7 @@ describe('carts per member, store and kind', () => {
 
   it('clearing needs a member and a known store', async () => {
     expect(await api(srv.base, TRUNCATE, { post: { sid: 1 } })).toMatchObject({ errno: 41009 })
-    expect(await api(srv.base, TRUNCATE, { istate: M1, post: { sid: 77 } })).toMatchObject({
-      errno: -1,
-      message: '门店不存在',
-    })
+    expect(await api(srv.base, TRUNCATE, { istate: M1, post: { sid: 77 } })).toMatchObject({ errno: -1, message: '门店不存在' })
   })
 
   it('a reset brings the seeded carts back', async () => {

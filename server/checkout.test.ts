@@ -268,6 +268,13 @@ describe('submitting the checkout', () => {
     expect((await preview(60, { address_id: 1 })).message).toMatchObject({ coupons: [] })
   })
 
+  it('takes a note of 50 characters, an emoji counting as one', async () => {
+    const note = '🌶'.repeat(50)
+    const res = await submit(60, { address_id: 1, note })
+    expect(res.errno).toBe(0)
+    expect(orderById(srv.server.state, res.message as number)?.note).toBe(note)
+  })
+
   it('a pickup-only store takes the order without an address, as self-pickup', async () => {
     const res = await submit(61, {})
     expect(res.errno).toBe(0)
@@ -284,6 +291,7 @@ describe('submitting the checkout', () => {
     ['an address out of range', 60, [], { address_id: 2, note: '微辣' }, '收货地址不在配送范围内'],
     ["another member's address", 60, [], { address_id: 4, note: '微辣' }, '收货地址不存在'],
     ['a required note left out', 60, [], { address_id: 1, note: '  ' }, '请填写订单备注'],
+    ['a note of 51 characters', 60, [], { address_id: 1, note: '辣'.repeat(51) }, '备注最多50字'],
     ['self-pickup at a delivery-only store', 60, [], { order_type: 2, note: '微辣' }, '本店暂不支持到店自取'],
     ['delivery at a pickup-only store', 61, [], { order_type: 1 }, '本店仅支持到店自取'],
     ['a cart below the minimum', 1, [[101, 1]], { address_id: 1 }, '还差￥10.00起送'],

@@ -51,13 +51,7 @@ describe('orbis/common/parsepoint', () => {
       result: {
         location: { lat: 22.817, lng: 108.3665 },
         formatted_address: '青岚省栖川市临江区滨江大道88号',
-        addressComponent: {
-          province: '青岚省',
-          city: '栖川市',
-          district: '临江区',
-          street: '滨江大道',
-          street_number: '88号',
-        },
+        addressComponent: { province: '青岚省', city: '栖川市', district: '临江区', street: '滨江大道', street_number: '88号' },
       },
     })
   })
@@ -97,10 +91,7 @@ describe('orbis/home/notice/index', () => {
   })
 
   it('keeps merchant notices out of the member list', async () => {
-    const ids = [
-      ...((await page(0)).message as { id: number }[]),
-      ...((await page(7)).message as { id: number }[]),
-    ].map((n) => n.id)
+    const ids = [...((await page(0)).message as { id: number }[]), ...((await page(7)).message as { id: number }[])].map((n) => n.id)
     expect(ids).not.toContain(27)
     expect(ids).not.toContain(24)
     expect(((await page(0, M1, 'merchant')).message as { id: number }[]).map((n) => n.id)).toEqual([27, 24])

@@ -89,12 +89,7 @@ describe('store search', () => {
 
   it('sends each result with what the compact card shows, its distance measured from the caller', async () => {
     const [one] = ((await search({ key: '米粉' })).message as { stores: Card[] }).stores
-    expect(one).toMatchObject({
-      id: 27,
-      send_price: expect.any(Number),
-      delivery_time: expect.any(Number),
-      logo: `${srv.base}/qichuan/static/stores/logo-noodles.svg`,
-    })
+    expect(one).toMatchObject({ id: 27, send_price: expect.any(Number), delivery_time: expect.any(Number), logo: `${srv.base}/qichuan/static/stores/logo-noodles.svg` })
     expect(one!.distance).toBeGreaterThan(0)
   })
 })
@@ -105,8 +100,7 @@ describe('search history', () => {
     expect(answer.errno).toBe(0)
     return (answer.message as { searchHistorys: string[] }).searchHistorys
   }
-  const search = (key: string, istate?: string) =>
-    api(srv.base, 'orbis/home/hunt/search', { istate, post: { key, ...HERE } })
+  const search = (key: string, istate?: string) => api(srv.base, 'orbis/home/hunt/search', { istate, post: { key, ...HERE } })
 
   it('shows the member its own keywords, newest first; another member and a guest have none', async () => {
     expect(await history(MEMBER)).toEqual(['火锅', '奶茶', '米粉'])
@@ -130,6 +124,7 @@ describe('search history', () => {
     for (let i = 1; i <= 12; i++) kept = remember(kept, `词${i}`)
     expect(kept).toEqual(['词12', '词11', '词10', '词9', '词8', '词7', '词6', '词5', '词4', '词3'])
   })
+
 
   it('goes back to the seeded history on a reset', async () => {
     await search('饺子', MEMBER)

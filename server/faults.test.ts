@@ -14,12 +14,8 @@ describe('faults', () => {
   it.each([
     ['http500', {}, 500, (body: string) => expect(JSON.parse(body).message.errno).not.toBe(0)],
     ['nonjson', {}, 200, (body: string) => expect(body).toBe('<html>Bad Gateway</html>')],
-    [
-      'errno',
-      { errno: 40001, message: '活动太火爆了' },
-      200,
-      (body: string) => expect(JSON.parse(body).message).toEqual({ errno: 40001, message: '活动太火爆了' }),
-    ],
+    ['errno', { errno: 40001, message: '活动太火爆了' }, 200, (body: string) =>
+      expect(JSON.parse(body).message).toEqual({ errno: 40001, message: '活动太火爆了' })],
   ])('%s answers badly once, then the route recovers', async (mode, extra, status, check) => {
     await dev(srv.base, 'fault', { route: LOGIN, mode, ...extra })
     const faulted = await config()
@@ -66,22 +62,19 @@ describe('faults', () => {
     await dev(srv.base, 'fault', { route: 'version', mode: 'nonjson' })
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png')
-    const uploaded = await fetch(`${srv.base}/qichuan/app/wxapp.php?i=1&c=utility&a=file&do=upload&type=image`, {
-      method: 'POST',
-      body: form,
-    })
+    const uploaded = await fetch(`${srv.base}/qichuan/app/wxapp.php?i=1&c=utility&a=file&do=upload&type=image`, { method: 'POST', body: form })
     expect(uploaded.status).toBe(500)
     expect(await (await fetch(`${srv.base}/qichuan/version.php`)).text()).toBe('<html>Bad Gateway</html>')
   })
 
-  it.each([[{ mode: 'http500' }], [{ route: LOGIN, mode: 'explode' }]])(
-    'refuses a malformed fault %j',
-    async (body) => {
-      const res = await fetch(`${srv.base}/__dev/fault`, { method: 'POST', body: JSON.stringify(body) })
-      expect(res.status).toBe(400)
-      expect(await res.json()).toHaveProperty('error')
-    },
-  )
+  it.each([
+    [{ mode: 'http500' }],
+    [{ route: LOGIN, mode: 'explode' }],
+  ])('refuses a malformed fault %j', async (body) => {
+    const res = await fetch(`${srv.base}/__dev/fault`, { method: 'POST', body: JSON.stringify(body) })
+    expect(res.status).toBe(400)
+    expect(await res.json()).toHaveProperty('error')
+  })
 })
 
 describe('request log and reset', () => {
@@ -97,21 +90,9 @@ describe('request log and reset', () => {
 
     const log = await dev<LoggedRequest[]>(srv.base, 'requests')
     expect(log).toEqual([
-      {
-        method: 'POST',
-        path: '/qichuan/app/wxapp.php',
-        query: appQuery('orbis/home/getlocation', 'tk_fixture_1'),
-        body,
-        time: expect.any(Number),
-      },
+      { method: 'POST', path: '/qichuan/app/wxapp.php', query: appQuery('orbis/home/getlocation', 'tk_fixture_1'), body, time: expect.any(Number) },
       { method: 'GET', path: '/qctest/version.php', query: '', body: '', time: expect.any(Number) },
-      {
-        method: 'POST',
-        path: '/qichuan/app/wxapp.php',
-        query: 'i=1&c=utility&a=file&do=upload',
-        body: expect.stringMatching(/^\[multipart \d+ bytes\]$/),
-        time: expect.any(Number),
-      },
+      { method: 'POST', path: '/qichuan/app/wxapp.php', query: 'i=1&c=utility&a=file&do=upload', body: expect.stringMatching(/^\[multipart \d+ bytes\]$/), time: expect.any(Number) },
     ])
     expect(log[0].query).toContain('&&istate=tk_fixture_1&')
   })
@@ -130,9 +111,7 @@ describe('request log and reset', () => {
     expect(await dev(srv.base, 'requests')).toEqual([])
     expect((await api(srv.base, 'orbis/auth/bind', { istate: token, post: { client_id: 'c' } })).errno).toBe(41009)
     expect((await api(srv.base, 'orbis/auth/bind', { istate: 'tk_fixture_2', post: { client_id: 'c' } })).errno).toBe(0)
-    expect(await api(srv.base, LOGIN, { post: { doing: 1, mobile: '13700137000', password: 'p1' } })).toMatchObject({
-      message: '该手机号未注册',
-    })
+    expect(await api(srv.base, LOGIN, { post: { doing: 1, mobile: '13700137000', password: 'p1' } })).toMatchObject({ message: '该手机号未注册' })
     expect(await (await fetch(`${srv.base}/qichuan/version.php`)).json()).toMatchObject({ version: INSTALLED_VERSION })
   })
 })

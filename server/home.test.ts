@@ -54,8 +54,7 @@ async function allPages(over: Record<string, unknown> = {}): Promise<Card[]> {
 }
 
 describe('channel head', () => {
-  const head = (post: Record<string, unknown>, istate?: string) =>
-    api(srv.base, HEAD, { istate, post: { ...HERE, ...post } })
+  const head = (post: Record<string, unknown>, istate?: string) => api(srv.base, HEAD, { istate, post: { ...HERE, ...post } })
   const TAKEOUT = { menufooter: 1, order_remind: 1, code: 0, type: 'takeout', store_type: 1 }
 
   it('gives the takeaway categories with our pictures and ten recommended stores with their distance', async () => {
@@ -64,22 +63,12 @@ describe('channel head', () => {
     expect(cats).toHaveLength(10)
     expect(cats[0]).toEqual({ id: 1, title: '美食', thumb: `${srv.base}/qichuan/static/stores/cat-dish.svg` })
     expect(rec_store).toHaveLength(10)
-    expect(rec_store[0]).toMatchObject({
-      id: 1,
-      shorttitle: '栖川小馆',
-      logo: `${srv.base}/qichuan/static/stores/logo-noodles.svg`,
-    })
+    expect(rec_store[0]).toMatchObject({ id: 1, shorttitle: '栖川小馆', logo: `${srv.base}/qichuan/static/stores/logo-noodles.svg` })
     for (const s of rec_store) expect(s.distance).toBeGreaterThan(0)
   })
 
   it.each([
-    {
-      channel: 'dine-in',
-      post: { store_type: 1, type: 'reserve', is_reserve: 1 },
-      firstClass: '中餐',
-      recommended: 10,
-      check: (s: Card) => s.is_reserve === '1',
-    },
+    { channel: 'dine-in', post: { store_type: 1, type: 'reserve', is_reserve: 1 }, firstClass: '中餐', recommended: 10, check: (s: Card) => s.is_reserve === '1' },
     { channel: 'drinks', post: { store_type: 2 }, firstClass: '白酒', recommended: 5, check: (s: Card) => s.id > 48 },
   ])('gives the $channel channel its own categories and stores', async ({ post, firstClass, recommended, check }) => {
     const { class: cats, rec_store } = (await head(post)).message as { class: any[]; rec_store: Card[] }
@@ -89,12 +78,7 @@ describe('channel head', () => {
   })
 
   it.each([
-    {
-      who: 'the fixture member, whose latest paid order waits for the store',
-      istate: 'tk_fixture_1',
-      post: TAKEOUT,
-      order: { id: 1005, sid: 1, log: { title: '等待商家接单' } },
-    },
+    { who: 'the fixture member, whose latest paid order waits for the store', istate: 'tk_fixture_1', post: TAKEOUT, order: { id: 1005, sid: 1, log: { title: '等待商家接单' } } },
     { who: 'a member without one', istate: 'tk_fixture_2', post: TAKEOUT, order: [] },
     { who: 'a guest', istate: undefined, post: TAKEOUT, order: [] },
     { who: 'a call that does not ask for it', istate: 'tk_fixture_1', post: { store_type: 1 }, order: undefined },
@@ -103,8 +87,7 @@ describe('channel head', () => {
     expect(global.siteroot).toBe(srv.base)
     if (order === undefined) expect(global).not.toHaveProperty('order')
     else expect(global.order).toMatchObject(order)
-    if (order && !Array.isArray(order))
-      expect((global.order as Card).logo).toBe(`${srv.base}/qichuan/static/stores/logo-noodles.svg`)
+    if (order && !Array.isArray(order)) expect((global.order as Card).logo).toBe(`${srv.base}/qichuan/static/stores/logo-noodles.svg`)
   })
 
   it("follows the member's own orders: a new paid one with its progress, none once it is done", async () => {
@@ -149,18 +132,8 @@ describe('nearby store list', () => {
 
   it('sends each card with absolute pictures, numeric-text flags and a distance text', async () => {
     const one = (await allPages()).find((s) => s.id === 1)!
-    expect(one).toMatchObject({
-      title: '栖川小馆',
-      send_price: 20,
-      delivery_price: 3,
-      free_deliveryfee: '0',
-      is_rest: '0',
-    })
-    expect(one.hot_goods[0]).toEqual({
-      title: '招牌牛肉粉',
-      price: 9.5,
-      thumb: `${srv.base}/qichuan/static/goods/noodles.svg`,
-    })
+    expect(one).toMatchObject({ title: '栖川小馆', send_price: 20, delivery_price: 3, free_deliveryfee: '0', is_rest: '0' })
+    expect(one.hot_goods[0]).toEqual({ title: '招牌牛肉粉', price: 9.5, thumb: `${srv.base}/qichuan/static/goods/noodles.svg` })
     expect(one.distance_cn).toMatch(/^(\d+m|\d+\.\dkm)$/)
     const free = (await allPages()).find((s) => s.id === 2)!
     expect(free).toMatchObject({ free_deliveryfee: '1', free_deliveryfee_cn: '免配送费' })
@@ -177,24 +150,8 @@ describe('nearby store list', () => {
 
   // each key must give its own order, and every order must hold to its key
   it.each([
-    {
-      key: '',
-      holds: (s: Card[]) =>
-        before(
-          s,
-          (x) => x.is_rest === '0',
-          (x) => x.is_rest === '1',
-        ),
-    },
-    {
-      key: 'is_exclusive',
-      holds: (s: Card[]) =>
-        before(
-          s,
-          (x) => x.is_exclusive === '1',
-          (x) => x.is_exclusive === '0',
-        ),
-    },
+    { key: '', holds: (s: Card[]) => before(s, (x) => x.is_rest === '0', (x) => x.is_rest === '1') },
+    { key: 'is_exclusive', holds: (s: Card[]) => before(s, (x) => x.is_exclusive === '1', (x) => x.is_exclusive === '0') },
     { key: 'onekey_discount', holds: (s: Card[]) => s.slice(0, 5).every((x) => x.is_onekey === '1') },
     { key: 'sailed', holds: (s: Card[]) => s.every((x, i) => i === 0 || s[i - 1].sailed >= x.sailed) },
     { key: 'distance', holds: (s: Card[]) => s.every((x, i) => i === 0 || s[i - 1].distance <= x.distance) },
@@ -226,25 +183,9 @@ describe('nearby store list', () => {
   })
 
   it.each([
-    {
-      filter: 'a takeaway category',
-      post: { cid: 3 },
-      holds: (s: Card) =>
-        ['栖川小馆', '老友粉王', '兰州拉面', '桂林米粉', '螺蛳粉研究所', '鸭血粉丝汤'].includes(s.title),
-      count: 6,
-    },
-    {
-      filter: 'the dine-in channel',
-      post: { type: 'reserve', is_reserve: 1 },
-      holds: (s: Card) => s.is_reserve === '1',
-      count: 14,
-    },
-    {
-      filter: 'a dine-in category',
-      post: { type: 'reserve', is_reserve: 1, cid: 12 },
-      holds: (s: Card) => ['川渝火锅', '老码头火锅', '铜锅涮肉', '椰子鸡'].includes(s.title),
-      count: 4,
-    },
+    { filter: 'a takeaway category', post: { cid: 3 }, holds: (s: Card) => ['栖川小馆', '老友粉王', '兰州拉面', '桂林米粉', '螺蛳粉研究所', '鸭血粉丝汤'].includes(s.title), count: 6 },
+    { filter: 'the dine-in channel', post: { type: 'reserve', is_reserve: 1 }, holds: (s: Card) => s.is_reserve === '1', count: 14 },
+    { filter: 'a dine-in category', post: { type: 'reserve', is_reserve: 1, cid: 12 }, holds: (s: Card) => ['川渝火锅', '老码头火锅', '铜锅涮肉', '椰子鸡'].includes(s.title), count: 4 },
     { filter: 'the drinks channel', post: { store_type: 2 }, holds: (s: Card) => s.id > 48, count: 8 },
   ])('narrows to $filter', async ({ post, holds, count }) => {
     const stores = await allPages(post)

@@ -30,8 +30,7 @@ async function connect(path = '/websocket') {
   return { ws, frames, clientId: init.data.client_id }
 }
 
-const bind = (istate: string, clientId: string) =>
-  api(base, 'orbis/auth/bind', { istate, post: { client_id: clientId } })
+const bind = (istate: string, clientId: string) => api(base, 'orbis/auth/bind', { istate, post: { client_id: clientId } })
 const push = (target: { token?: string; mobile?: string }, frame: unknown) =>
   dev<{ sent: number }>(base, 'push', { ...target, frame })
 
@@ -72,10 +71,7 @@ describe('websocket', () => {
 
   it('refuses upgrades elsewhere and pushes to nobody', async () => {
     await expect(connect('/elsewhere')).rejects.toThrow()
-    const res = await fetch(`${base}/__dev/push`, {
-      method: 'POST',
-      body: JSON.stringify({ token: 'tk_nobody', frame: {} }),
-    })
+    const res = await fetch(`${base}/__dev/push`, { method: 'POST', body: JSON.stringify({ token: 'tk_nobody', frame: {} }) })
     expect(res.status).toBe(400)
   })
 })

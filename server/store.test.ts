@@ -54,37 +54,16 @@ describe('the takeaway store 1', () => {
   it('holds every kind of goods, each with a price for every option key it can produce', async () => {
     const goods = goodsOf(await menu(1))
     const byId = (id: number) => goods.find((g) => g.id === id)
-    expect(byId(101)).toMatchObject({
-      is_options: 0,
-      is_attrs: 0,
-      is_materials: 0,
-      total: -1,
-      is_sail_now: 1,
-      options_data: { 0: { name: '', price: 9.5 } },
-    })
+    expect(byId(101)).toMatchObject({ is_options: 0, is_attrs: 0, is_materials: 0, total: -1, is_sail_now: 1, options_data: { 0: { name: '', price: 9.5 } } })
     expect(byId(104)).toMatchObject({ total: 0 })
     expect(byId(106)).toMatchObject({ is_sail_now: 0 })
-    expect(byId(105)).toMatchObject({
-      is_options: 1,
-      options: [
-        { id: 11, name: '小份' },
-        { id: 12, name: '大份' },
-      ],
-    })
+    expect(byId(105)).toMatchObject({ is_options: 1, options: [{ id: 11, name: '小份' }, { id: 12, name: '大份' }] })
     expect(Object.keys(byId(105).options_data)).toEqual(['11', '12'])
     expect(byId(107)).toMatchObject({ is_options: 1, is_attrs: 1, attrs: [{ name: '温度' }, { name: '甜度' }] })
     expect(Object.keys(byId(107).options_data)).toHaveLength(2 * 3 * 2)
     expect(byId(107).options_data['32_0s2v1s1']).toEqual({ name: '大杯/常温/半糖', price: 19, origin_price: 22 })
-    expect(byId(108)).toMatchObject({
-      is_materials: 1,
-      materials: { 3: { name: '卤蛋' }, 5: { name: '肥牛' }, 12: { name: '青菜' } },
-    })
-    expect(byId(109)).toMatchObject({
-      is_options: 0,
-      is_attrs: 1,
-      is_materials: 1,
-      options_data: { '0_0s0': { name: '常温', price: 10 } },
-    })
+    expect(byId(108)).toMatchObject({ is_materials: 1, materials: { 3: { name: '卤蛋' }, 5: { name: '肥牛' }, 12: { name: '青菜' } } })
+    expect(byId(109)).toMatchObject({ is_options: 0, is_attrs: 1, is_materials: 1, options_data: { '0_0s0': { name: '常温', price: 10 } } })
     expect(byId(110)).toMatchObject({ discount: 7.5, old_price: 16 })
   })
 
@@ -94,10 +73,7 @@ describe('the takeaway store 1', () => {
     ['no option, one attribute group, one extra', '0_0s2', '7m1n8m0', { name: '去冰/珍珠', price: 11.5 }],
   ])('prices the extras of %s', async (_name, option_id, material_key, option) => {
     const goods_id = option_id === '22' ? 108 : 109
-    expect(await post('orbis/store/goods/material', { sid: 1, goods_id, option_id, material_key })).toMatchObject({
-      errno: 0,
-      message: { option },
-    })
+    expect(await post('orbis/store/goods/material', { sid: 1, goods_id, option_id, material_key })).toMatchObject({ errno: 0, message: { option } })
   })
 
   it.each([
@@ -138,24 +114,21 @@ describe('every store of the nearby list opens', () => {
     }
   })()
 
-  it.runIf(entries.length > 0)(
-    'with its list title, minimum and fees, and a menu whose goods go into the cart',
-    async () => {
-      for (const entry of entries) {
-        const m = await menu(entry.id)
-        expect(m.store, `store ${entry.id}`).toMatchObject({
-          id: entry.id,
-          title: entry.title,
-          send_price: entry.send_price,
-          delivery_price: entry.delivery_price,
-          is_in_business_hours: entry.id === 1 || !entry.is_rest ? 1 : 0,
-        })
-        const first = goodsOf(m)[0]
-        expect(first, `store ${entry.id}`).toBeDefined()
-        expect((await cartTap(first.id, 0, '+', entry.id)).errno, `store ${entry.id}`).toBe(0)
-      }
-    },
-  )
+  it.runIf(entries.length > 0)('with its list title, minimum and fees, and a menu whose goods go into the cart', async () => {
+    for (const entry of entries) {
+      const m = await menu(entry.id)
+      expect(m.store, `store ${entry.id}`).toMatchObject({
+        id: entry.id,
+        title: entry.title,
+        send_price: entry.send_price,
+        delivery_price: entry.delivery_price,
+        is_in_business_hours: entry.id === 1 || !entry.is_rest ? 1 : 0,
+      })
+      const first = goodsOf(m)[0]
+      expect(first, `store ${entry.id}`).toBeDefined()
+      expect((await cartTap(first.id, 0, '+', entry.id)).errno, `store ${entry.id}`).toBe(0)
+    }
+  })
 
   it('an unknown store answers errno 2 with a text, on every store route', async () => {
     for (const route of [INDEX, 'orbis/store/goods/detail', 'orbis/store/goods/search', 'orbis/store/comment']) {
@@ -175,21 +148,15 @@ describe('every store of the nearby list opens', () => {
 describe('one catalogue behind the menus and the carts', () => {
   const catalogue = createState()
 
-  it.each([1, 3, 49, 900])(
-    'store %i: the menu shows the catalogue goods, and the cart charges a plain one its catalogue price',
-    async (sid) => {
-      const goods = storeGoods(catalogue, sid)
-      const shown = goodsOf(await menu(sid))
-      const brief = (g: any) => ({ id: g.id, title: g.title, price: g.price, total: g.total })
-      expect(shown.map(brief).sort((a, b) => a.id - b.id)).toEqual(goods.map(brief).sort((a, b) => a.id - b.id))
-      const plain = goods.find((g) => !g.options && g.total !== 0 && g.is_sail_now !== 0)!
-      const res = await cartTap(plain.id, 0, '+', sid)
-      expect((res.message as any).cart.data[plain.id]['0'], `store ${sid}`).toMatchObject({
-        title: plain.title,
-        price: plain.price,
-      })
-    },
-  )
+  it.each([1, 3, 49, 900])('store %i: the menu shows the catalogue goods, and the cart charges a plain one its catalogue price', async (sid) => {
+    const goods = storeGoods(catalogue, sid)
+    const shown = goodsOf(await menu(sid))
+    const brief = (g: any) => ({ id: g.id, title: g.title, price: g.price, total: g.total })
+    expect(shown.map(brief).sort((a, b) => a.id - b.id)).toEqual(goods.map(brief).sort((a, b) => a.id - b.id))
+    const plain = goods.find((g) => !g.options && g.total !== 0 && g.is_sail_now !== 0)!
+    const res = await cartTap(plain.id, 0, '+', sid)
+    expect((res.message as any).cart.data[plain.id]['0'], `store ${sid}`).toMatchObject({ title: plain.title, price: plain.price })
+  })
 })
 
 describe('reviews', () => {
@@ -231,21 +198,13 @@ describe('reviews', () => {
     expect(counts.reduce((a, b) => a + b)).toBe(23)
     expect(counts.every((n) => n > 0)).toBe(true)
     // the summary's overall rating is the store's own, as the head and the nearby list show it
-    expect(all.stat).toMatchObject({
-      score: 4.9,
-      more_than: expect.any(Number),
-      delivery_service_percent: expect.any(Number),
-    })
+    expect(all.stat).toMatchObject({ score: 4.9, more_than: expect.any(Number), delivery_service_percent: expect.any(Number) })
   })
 
   it('the goods detail lists the reviews that name the goods', async () => {
     const res = await post('orbis/store/goods/detail', { sid: 1, id: 101 })
     const p = res.message as any
-    expect(p.goodsDetail).toMatchObject({
-      id: 101,
-      thumb_: expect.stringContaining('/qichuan/static/'),
-      description: expect.stringContaining('<p>'),
-    })
+    expect(p.goodsDetail).toMatchObject({ id: 101, thumb_: expect.stringContaining('/qichuan/static/'), description: expect.stringContaining('<p>') })
     expect(p.comment.total).toBe(p.comment.data.length)
     expect(p.comment.data.every((r: any) => r.goods_id === 101)).toBe(true)
     expect(p.cart.message.cart).toMatchObject({ num: 0 })

@@ -5,6 +5,7 @@
 // as sent. Store settings come from `fixtures/checkout.json`.
 import { distanceKm, distanceText, type Point } from '../geo'
 import { absolute, type Ctx } from '../handler'
+import { charCount } from '../params'
 import { fixture, type Member, type State } from '../state'
 import { addressPoint, addressRecord, deliverable, memberAddress, addressesOf, type Address } from './addresses'
 import { cartRecord, emptyCart } from './cart'
@@ -54,6 +55,9 @@ interface CheckoutFixture {
 
 const config = fixture<CheckoutFixture>('checkout')
 
+/** As long as the checkout's note popup and the order note page let a note be. */
+export const MAX_ORDER_NOTE = 50
+
 function settingsOf(sid: number): StoreSettings {
   return { ...config.defaults, ...config.stores[sid] }
 }
@@ -66,7 +70,9 @@ function storePointOf(sid: number): Point {
 }
 
 /** Where the store is and how it names its delivery and packaging, as its orders show them. */
-export function storePlace(sid: number): Point & {
+export function storePlace(
+  sid: number,
+): Point & {
   location?: string
   delivery_title?: string
   delivery_type: number
@@ -515,6 +521,7 @@ export function refusal(q: Quote): string | null {
   if (q.days.length === 0) return '商家暂不接单'
   if (q.slotGone) return '所选时间已不可用，请重新选择'
   if (q.settings.order_note_status === 1 && q.note === '') return '请填写订单备注'
+  if (charCount(q.note) > MAX_ORDER_NOTE) return `备注最多${MAX_ORDER_NOTE}字`
   if (q.couponRefused) return '所选代金券不可用'
   if (q.redPacketRefused) return '所选红包不可用'
   return null

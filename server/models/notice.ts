@@ -16,7 +16,9 @@ export interface Notice {
 export const NOTICE_PAGE_SIZE = 20
 
 const notices = (state: State) =>
-  areaState(state, 'notices', () => fixture<{ notices: Notice[] }>('notices').notices.sort((a, b) => b.id - a.id))
+  areaState(state, 'notices', () =>
+    fixture<{ notices: Notice[] }>('notices').notices.sort((a, b) => b.id - a.id),
+  )
 
 /** One page of the notices for `type`, starting below the id `below` (0 for the newest), with our address filled in. */
 export function noticePage(state: State, origin: string, type: string, below: number) {
