@@ -163,10 +163,11 @@ test.describe('entry page', () => {
     const log = watchConsole(page)
     await openHome(page)
     const bubble = home(page).locator('.qc-remind')
-    await expect(bubble).toContainText('骑手正在赶往商家取餐')
+    // the latest paid order still under way, with its latest progress
+    await expect(bubble).toContainText('等待商家接单')
     await expect(bubble).toContainText('请耐心等待')
     await bubble.locator('.qc-remind__text').click()
-    await expectOpened(page, log, address('/pages/order/orderdetail', { id: 1001 }))
+    await expectOpened(page, log, address('/pages/order/orderdetail', { id: 1005 }))
   })
 
   test('grey card shapes stand in while the first page loads', async ({ page, backend }) => {

@@ -89,6 +89,10 @@ describe('the address form', () => {
     ['a point without coordinates', { location_x: '', location_y: '' }, '请选择地址'],
     ['no house number', { number: ' ' }, '请填写门牌号'],
     ['no receiver', { realname: '' }, '请填写收货人姓名'],
+    ['a house number of 141 characters', { number: '号'.repeat(141) }, '门牌号最多140字'],
+    ['a receiver of 5000 characters', { realname: '林'.repeat(5000) }, '收货人姓名最多140字'],
+    ['a place name of 5000 characters', { name: '地'.repeat(5000) }, '地址最多140字'],
+    ['a place address of 141 characters', { address: '路'.repeat(141) }, '地址最多140字'],
     ['a mobile beginning 12', { mobile: '12812345678' }, '请填写手机号'],
     ['a mobile of 10 digits', { mobile: '1381234567' }, '请填写手机号'],
     ["another member's address", { id: 4 }, '地址不存在或已删除'],
@@ -96,6 +100,11 @@ describe('the address form', () => {
     expect(await post(POST, { ...NEW, ...change })).toMatchObject({ errno: -1, message })
     expect(ids((await post(BOOK, {})).message as any[])).toEqual([1, 3, 2])
     expect(await post(POST, { id: 4 }, M2)).toMatchObject({ message: { realname: '周临' } })
+  })
+
+  it('takes texts of 140 characters, an emoji counting as one', async () => {
+    const long = { number: '🏠'.repeat(140), realname: '林'.repeat(140) }
+    expect(await post(POST, { ...NEW, ...long })).toMatchObject({ errno: 0, message: long })
   })
 
   it('the form load refuses an address that is not the member’s', async () => {

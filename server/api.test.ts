@@ -167,3 +167,20 @@ describe('sign in and register', () => {
     expect(await login('13700137000', 'pw123456')).toMatchObject({ errno: 0, message: { member: { mobile: '13700137000' } } })
   })
 })
+
+describe('oversized bodies', () => {
+  const TEN_MB = Buffer.alloc(10 * 1024 * 1024, 'a')
+  it.each([
+    ['the API entry', `/qichuan/app/wxapp.php?${appQuery(LOGIN)}`],
+    ["the acquirer's settlement", '/qichuan/acquirer/settle'],
+    ['a test hook', '/__dev/reset'],
+    ['the version check', '/qichuan/version.php'],
+    ['the place search', '/qichuan/map/places?keyword=x'],
+    ['a picture of ours', '/qichuan/static/logo.svg'],
+    ['the built app', '/index.html'],
+  ])('%s answers 413 and stays up', async (_name, path) => {
+    const res = await fetch(`${srv.base}${path}`, { method: 'POST', body: TEN_MB })
+    expect([res.status, await res.json()]).toEqual([413, { error: '请求内容过大' }])
+    expect((await api(srv.base, 'orbis/home/index', { post: {} })).errno).toBe(0)
+  })
+})

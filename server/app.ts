@@ -38,6 +38,7 @@ export interface RunningServer {
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const PUBLIC_DIR = fileURLToPath(new URL('./public', import.meta.url))
 const MAX_FORM_BYTES = 1024 * 1024
+const TOO_LARGE = '请求内容过大'
 /** The web host answers under both site prefixes. */
 const SITE_PREFIX = /^\/(?:qichuan|qctest)(\/.*)$/
 
@@ -153,8 +154,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     }
 
     const sitePath = SITE_PREFIX.exec(pathname)?.[1]
-    if (sitePath === undefined)
+    if (sitePath === undefined) {
+      // files take no body, yet an oversized one is refused as everywhere else
+      await readBody(req, MAX_FORM_BYTES)
       return send(res, await appReply(distDir, pathname, req.headers['accept-encoding']), method)
+    }
 
     if (sitePath === '/acquirer/settle') {
       send(res, acquirerSettle(state, method, await readBody(req, MAX_FORM_BYTES)))
@@ -164,7 +168,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
 
     const call: Call = { req, state, origin: originOf(req), sitePath, rawQuery, query: parseForm(rawQuery) }
     const endpoint = loggedEndpoint(call)
-    if (!endpoint) return send(res, (await siteFile(call)) ?? text('Not found', 404), method)
+    if (!endpoint) {
+      await readBody(req, MAX_FORM_BYTES)
+      return send(res, (await siteFile(call)) ?? text('Not found', 404), method)
+    }
 
     const isMultipart = /^multipart\//i.test(req.headers['content-type'] ?? '')
     const entry = { method, path: pathname, query: rawQuery, body: '', time: Date.now() }
@@ -174,7 +181,6 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
       body = await readBody(req, endpoint.limit)
     } catch (error) {
       entry.body = '[body refused]'
-      if (error instanceof HttpError) return send(res, uploadError('请求内容过大', error.status))
       throw error
     }
     entry.body = isMultipart ? `[multipart ${body.length} bytes]` : body.toString('utf8')
@@ -190,6 +196,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
       res.on('finish', () => console.log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`))
     }
     handle(req, res).catch((error: unknown) => {
+      // a body past its route's limit, wherever it was sent
+      if (error instanceof HttpError) return send(res, uploadError(TOO_LARGE, error.status))
       console.error('development backend error:', error)
       send(res, json({ error: error instanceof Error ? error.message : String(error) }, 500))
     })

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { orderById } from './models/orders'
-import { api, useTestServer } from './testing'
+import { redPackets, storeCoupons } from './models/vouchers'
+import { api, dev, useTestServer } from './testing'
 
 const srv = useTestServer()
 
@@ -267,6 +268,13 @@ describe('submitting the checkout', () => {
     expect((await preview(60, { address_id: 1 })).message).toMatchObject({ coupons: [] })
   })
 
+  it('takes a note of 50 characters, an emoji counting as one', async () => {
+    const note = '🌶'.repeat(50)
+    const res = await submit(60, { address_id: 1, note })
+    expect(res.errno).toBe(0)
+    expect(orderById(srv.server.state, res.message as number)?.note).toBe(note)
+  })
+
   it('a pickup-only store takes the order without an address, as self-pickup', async () => {
     const res = await submit(61, {})
     expect(res.errno).toBe(0)
@@ -283,6 +291,7 @@ describe('submitting the checkout', () => {
     ['an address out of range', 60, [], { address_id: 2, note: '微辣' }, '收货地址不在配送范围内'],
     ["another member's address", 60, [], { address_id: 4, note: '微辣' }, '收货地址不存在'],
     ['a required note left out', 60, [], { address_id: 1, note: '  ' }, '请填写订单备注'],
+    ['a note of 51 characters', 60, [], { address_id: 1, note: '辣'.repeat(51) }, '备注最多50字'],
     ['self-pickup at a delivery-only store', 60, [], { order_type: 2, note: '微辣' }, '本店暂不支持到店自取'],
     ['delivery at a pickup-only store', 61, [], { order_type: 1 }, '本店仅支持到店自取'],
     ['a cart below the minimum', 1, [[101, 1]], { address_id: 1 }, '还差￥10.00起送'],
@@ -325,5 +334,180 @@ describe('around the checkout', () => {
   it("member 2 sees only member 2's carts", async () => {
     const res = await post(CARTS, { min: 0 }, M2)
     expect((res.cartsInfo as any[]).map((e) => e.sid)).toEqual([1])
+  })
+})
+
+describe('the expected time an order shows', () => {
+  const DAY = 86400
+  const CHINA = 8 * 3600
+  /** Tomorrow at hh:mm in the platform's time zone, epoch seconds. */
+  const tomorrowAt = (hh: number, mm: number) => {
+    const local = Math.floor(Date.now() / 1000) + CHINA
+    return local - (local % DAY) + DAY + hh * 3600 + mm * 60 - CHINA
+  }
+  const pay = (id: number) =>
+    post('system/paycenter/pay', { pay_type: 'credit', order_type: 'takeout', id }).then((r) => r.errno)
+  const detail = async (id: number) =>
+    ((await post('orbis/order/index/new_detail', { id, menufooter: 1 })).message as any).order
+
+  it.each([
+    ['delivery in a later slot arrives by its end', { address_id: 1 }, '11:00-11:30', tomorrowAt(11, 30)],
+    ['pickup in a later slot is ready from its start', { order_type: 2 }, '11:00-11:30', tomorrowAt(11, 0)],
+  ])('%s, however early it was paid', async (_name, extra, slot, expected) => {
+    await add(1, 101, 2)
+    const res = await submit(1, { ...extra, predict_day_cn: '明天', predict_index: 4 })
+    expect(res.errno).toBe(0)
+    expect(await pay(res.message as number)).toBe(0)
+    expect(await detail(res.message as number)).toMatchObject({
+      delivery_day: '明天',
+      delivery_time: slot,
+      deliverytime: String(expected),
+    })
+  })
+
+  it("as soon as possible: the store's delivery time after payment", async () => {
+    const { id } = await dev<{ id: number }>(srv.base, 'order/create', { paid: true })
+    const order = orderById(srv.server.state, id)!
+    // store 1 delivers in about 20 minutes
+    expect((await detail(id)).deliverytime).toBe(String(order.paid_at + 20 * 60))
+  })
+})
+
+describe('the vouchers of an order that came to nothing', () => {
+  const held = () => {
+    const now = Math.floor(Date.now() / 1000)
+    return {
+      coupons: storeCoupons(srv.server.state, 1, 1, now).map((v) => v.id),
+      packets: redPackets(srv.server.state, 1, now).map((v) => v.id),
+    }
+  }
+  const call = (route: string, body: Record<string, unknown>) => post(route, body)
+  const payAndDeliver = async (id: number) => {
+    await pay(id)
+    for (let i = 0; i < 4; i++) await dev(srv.base, 'order/advance', { id })
+  }
+  const refund = async (id: number, units: Record<number, number>) => {
+    const refund_part = Object.fromEntries(Object.entries(units).map(([line, n]) => [line, { total_num: n }]))
+    const data = JSON.stringify({ refund_part, reason: '不想要了' })
+    expect((await call('orbis/order/index/refund_apply', { id, reason: 'buyWrong', refund_data: data })).errno).toBe(0)
+    await dev(srv.base, 'refund/advance', { id })
+    await dev(srv.base, 'refund/advance', { id })
+  }
+
+  const cancel = (id: number) => call('orbis/order/index/cancel', { id })
+  const pay = (id: number) => call('system/paycenter/pay', { pay_type: 'credit', order_type: 'takeout', id })
+
+  it.each<[string, 'back' | 'kept', (id: number) => Promise<unknown>]>([
+    ['cancelled before payment', 'back', cancel],
+    ['cancelled after payment', 'back', async (id) => (await pay(id), cancel(id))],
+    [
+      'refunded whole after delivery',
+      'back',
+      async (id) => (await payAndDeliver(id), refund(id, { [id * 100 + 1]: 3 })),
+    ],
+    [
+      'refunded in part after delivery',
+      'kept',
+      async (id) => (await payAndDeliver(id), refund(id, { [id * 100 + 1]: 1 })),
+    ],
+  ])('%s: voucher and red packet %s', async (_name, outcome, end) => {
+    const before = held()
+    await add(1, 101, 3)
+    const res = await submit(1, { ...TOMORROW, address_id: 1, coupon_id: 301, redpacket_id: 401 })
+    expect(res.errno).toBe(0)
+    expect(held()).toEqual({
+      coupons: before.coupons.filter((id) => id !== 301),
+      packets: before.packets.filter((id) => id !== 401),
+    })
+    await end(res.message as number)
+    expect(held()).toEqual(
+      outcome === 'back'
+        ? before
+        : { coupons: before.coupons.filter((id) => id !== 301), packets: before.packets.filter((id) => id !== 401) },
+    )
+  })
+})
+
+describe('the delivery card at the checkout', () => {
+  const buy = async (plan: number) => {
+    const id = (await post('deliveryCard/apply/pay1', { setmeal_id: plan })).message
+    expect((await post('system/paycenter/pay', { pay_type: 'credit', order_type: 'deliveryCard', id })).errno).toBe(0)
+  }
+  const PEAK = { predict_day_cn: '明天', predict_index: 4 }
+  const cardRow = (p: any) => p.order.activityed.list.find((a: any) => a.type === 'deliveryCard')?.text
+
+  it.each([
+    {
+      name: 'without a card the whole fee is charged',
+      plan: 0,
+      sid: 1,
+      goods: [[101, 2]],
+      extra: { address_id: 1 },
+      order: { delivery_basic_fee: 3, delivery_discount_price: 0, delivery_final_fee: 3, final_fee: 23 },
+      row: undefined,
+    },
+    {
+      name: 'the monthly card waives a fee within its ￥5 an order',
+      plan: 1,
+      sid: 1,
+      goods: [[101, 2]],
+      extra: { address_id: 1 },
+      order: {
+        delivery_basic_fee: 3,
+        delivery_discount_price: 3,
+        delivery_final_fee: 0,
+        discount_fee: 3,
+        final_fee: 20,
+      },
+      row: '-￥3.00',
+    },
+    {
+      name: 'the monthly card takes ￥5 off a larger fee',
+      plan: 1,
+      sid: 8,
+      goods: [[8001, 1]],
+      extra: { address_id: 1, ...PEAK },
+      order: { delivery_basic_fee: 6, delivery_discount_price: 5, delivery_final_fee: 1, final_fee: 49 },
+      row: '-￥5.00',
+    },
+    {
+      name: 'the quarterly card waives all of it',
+      plan: 2,
+      sid: 8,
+      goods: [[8001, 1]],
+      extra: { address_id: 1, ...PEAK },
+      order: { delivery_basic_fee: 6, delivery_final_fee: 0, final_fee: 48 },
+      row: '-￥6.00',
+    },
+    {
+      name: 'a store that delivers itself is left to its own fee',
+      plan: 2,
+      sid: 60,
+      goods: [],
+      extra: { address_id: 1, note: '微辣' },
+      order: { delivery_basic_fee: 4, delivery_discount_price: 0, delivery_final_fee: 4 },
+      row: undefined,
+    },
+  ])('$name', async ({ plan, sid, goods, extra, order, row }) => {
+    if (plan) await buy(plan)
+    for (const [id, n] of goods) await add(sid, id, n)
+    const p = (await preview(sid, { ...TOMORROW, ...extra })).message as any
+    expect(p.order).toMatchObject(order)
+    expect(cardRow(p)).toBe(row)
+  })
+
+  it('eases three orders a day on the monthly card; a cancelled one gives its turn back', async () => {
+    await buy(1)
+    const placed: number[] = []
+    for (let i = 0; i < 3; i++) {
+      await add(1, 101, 2)
+      const res = await submit(1, { ...TOMORROW, address_id: 1 })
+      expect(orderById(srv.server.state, res.message as number)).toMatchObject({ delivery_fee: 0, final_fee: 20 })
+      placed.push(res.message as number)
+    }
+    await add(1, 101, 2)
+    expect(((await preview(1, { ...TOMORROW, address_id: 1 })).message as any).order.delivery_final_fee).toBe(3)
+    await post('orbis/order/index/cancel', { id: placed[0] })
+    expect(((await preview(1, { ...TOMORROW, address_id: 1 })).message as any).order.delivery_final_fee).toBe(0)
   })
 })

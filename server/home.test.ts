@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { storeById } from './models/stores'
-import { api, useTestServer } from './testing'
+import { api, dev, useTestServer } from './testing'
 
 const srv = useTestServer()
 
@@ -78,7 +78,7 @@ describe('channel head', () => {
   })
 
   it.each([
-    { who: 'the fixture member, who has an order on its way', istate: 'tk_fixture_1', post: TAKEOUT, order: { id: 1001, log: { title: '骑手正在赶往商家取餐' } } },
+    { who: 'the fixture member, whose latest paid order waits for the store', istate: 'tk_fixture_1', post: TAKEOUT, order: { id: 1005, sid: 1, log: { title: '等待商家接单' } } },
     { who: 'a member without one', istate: 'tk_fixture_2', post: TAKEOUT, order: [] },
     { who: 'a guest', istate: undefined, post: TAKEOUT, order: [] },
     { who: 'a call that does not ask for it', istate: 'tk_fixture_1', post: { store_type: 1 }, order: undefined },
@@ -88,6 +88,26 @@ describe('channel head', () => {
     if (order === undefined) expect(global).not.toHaveProperty('order')
     else expect(global.order).toMatchObject(order)
     if (order && !Array.isArray(order)) expect((global.order as Card).logo).toBe(`${srv.base}/qichuan/static/stores/logo-noodles.svg`)
+  })
+
+  it("follows the member's own orders: a new paid one with its progress, none once it is done", async () => {
+    const running = async () => ((await head(TAKEOUT, 'tk_fixture_2')).raw.global as { order: unknown }).order
+    const { id } = await dev<{ id: number }>(srv.base, 'order/create', { token: 'tk_fixture_2' })
+    expect(await running()).toEqual([])
+    await api(srv.base, 'orbis/order/index/cancel', { istate: 'tk_fixture_2', post: { id } })
+    const paid = await dev<{ id: number }>(srv.base, 'order/create', { token: 'tk_fixture_2', paid: true })
+    const seen = [await running()]
+    for (let step = 0; step < 4; step++) {
+      await dev(srv.base, 'order/advance', { id: paid.id })
+      seen.push(await running())
+    }
+    expect(seen).toEqual([
+      expect.objectContaining({ id: paid.id, log: { title: '等待商家接单' } }),
+      expect.objectContaining({ id: paid.id, log: { title: '等待骑手接单' } }),
+      expect.objectContaining({ id: paid.id, log: { title: '骑手正在赶往商家' } }),
+      expect.objectContaining({ id: paid.id, log: { title: '骑手正在送餐中' } }),
+      [],
+    ])
   })
 })
 

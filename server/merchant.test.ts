@@ -144,6 +144,9 @@ describe('the store application', () => {
     ['no point', { location: '' }, '商户地址不能为空'],
     ['no coordinates', { lat: '' }, '请在地图上选择店铺位置'],
     ['no house number', { address: '' }, '门牌号不能为空'],
+    ['a name of 41 characters', { title: '店'.repeat(41) }, '商户名称最多40字'],
+    ['a house number of 61 characters', { address: '号'.repeat(61) }, '门牌号最多60字'],
+    ['an introduction of 301 characters', { content: '好'.repeat(301) }, '商户简介最多300字'],
     ['a telephone that is no mobile', { telephone: '0771-123456' }, '联系电话格式错误'],
     [
       'a licence it never took in',

@@ -10,6 +10,7 @@ const call = (route: string, post: Record<string, unknown> = {}, istate = M1) =>
 const star = (id: number, tag: number, istate = M1) =>
   call('orbis/member/op/favorite', { id, type: 'star', tag }, istate)
 const openStore = (sid: number, istate = M1) => call('orbis/store/goods/index', { sid }, istate)
+const openRestaurant = (sid: number, istate = M1) => call('orbis/store/reserve/goodsIndex_vue', { sid }, istate)
 const footmarks = async (istate = M1) =>
   ((await call('orbis/member/footmark', {}, istate)).message as { footmarks: any[] }).footmarks
 
@@ -42,20 +43,22 @@ describe('favourites', () => {
 })
 
 describe('footprints', () => {
-  it('puts an opened store first in a record of today, once however often it is opened', async () => {
+  it('puts an opened store or restaurant first in a record of today, once however often it is opened', async () => {
     const before = await footmarks(M2)
     expect(before).toEqual([])
     await openStore(3, M2)
+    await openRestaurant(8, M2)
     await openStore(4, M2)
     await openStore(3, M2)
     const [today, ...older] = await footmarks(M2)
     expect(older).toEqual([])
     expect(today.date).toMatch(/^\d{4}-\d\d-\d\d$/)
-    expect(today.stores.map((s: { id: number }) => s.id)).toEqual([3, 4])
+    expect(today.stores.map((s: { id: number }) => s.id)).toEqual([3, 4, 8])
   })
 
   it('a guest opening a store leaves no footprint', async () => {
     await api(srv.base, 'orbis/store/goods/index', { post: { sid: 3 } })
+    await api(srv.base, 'orbis/store/reserve/goodsIndex_vue', { post: { sid: 8 } })
     expect(await footmarks(M2)).toEqual([])
   })
 

@@ -16,6 +16,9 @@ export function parseForm(raw: string): Params {
   return qs.parse(raw, { depth: 10, arrayLimit: 100 }) as Params
 }
 
+/** The length of a text as the app's inputs count it: one for every character, a CJK one or an emoji alike. */
+export const charCount = (text: string) => Array.from(text).length
+
 /** A single text value; repeated keys take the last one. */
 export function str(params: Params, key: string): string {
   const value = params[key]

@@ -167,3 +167,44 @@ describe('posting a review', () => {
     expect(shown[1].avatar).toBe('')
   })
 })
+
+describe("the store's reviews", () => {
+  const comments = async (sid: number, type = 0) =>
+    (await api(srv.base, 'orbis/store/comment', { istate: M1, post: { sid, type, min: 0, note: 1 } })).message as {
+      comments: Record<string, unknown>[]
+      stat: Record<string, number>
+    }
+  const commentNum = async (sid: number) =>
+    ((await api(srv.base, 'orbis/store/goods/index', { istate: M1, post: { sid } })).message as any).store
+      .comment_num as number
+
+  it('takes in a review posted for an order: first in the list, counted and in the figures', async () => {
+    const before = { list: await comments(1), bad: await comments(1, 3), num: await commentNum(1) }
+    const note = '面有点坨了'
+    expect(
+      await send(fields({ note, goods_quality: 1, goods_kouwei: 1, goods_baozhuang: 1, deliverScore: 0 })),
+    ).toMatchObject({
+      message: '评价成功',
+    })
+    const after = { list: await comments(1), bad: await comments(1, 3), num: await commentNum(1) }
+    expect(after.list.comments[0]).toMatchObject({
+      nickname: '栖川用户',
+      note,
+      goods_quality: 1,
+      delivery_service_cn: '不满意',
+      addtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+    })
+    expect(after.bad.comments[0]).toMatchObject({ note })
+    expect(after.num).toBe(before.num + 1)
+    expect(after.list.stat.goods_kouwei).toBeLessThan(before.list.stat.goods_kouwei)
+    expect(after.list.stat.delivery_service_percent).toBeLessThan(before.list.stat.delivery_service_percent)
+  })
+
+  it('shows the seeded reviews at their store, the anonymous one without name or picture', async () => {
+    const { comments: list } = await comments(60)
+    expect(list.map((c) => [c.nickname, c.avatar, c.note, c.reply])).toEqual([
+      ['栖川用户', expect.stringContaining('/qichuan/'), '烤串很入味，送得也快', '感谢您的支持，欢迎再来！'],
+      ['匿名评论', '', '', ''],
+    ])
+  })
+})

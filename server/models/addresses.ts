@@ -40,6 +40,13 @@ function bookOf(state: State): AddressBook {
 
 export const SEXES = ['先生', '女士'] as const
 
+/**
+ * The longest text each field of the address form takes: what a text input
+ * of the phone holds when the form sets no length of its own, which is also
+ * more than any place the point picker names.
+ */
+export const MAX_ADDRESS_TEXT = 140
+
 export const isMobile = (text: string) => /^1[3-9]\d{9}$/.test(text)
 
 /** The member's addresses: the default first, then the newest first. */

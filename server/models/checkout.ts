@@ -5,14 +5,16 @@
 // as sent. Store settings come from `fixtures/checkout.json`.
 import { distanceKm, distanceText, type Point } from '../geo'
 import { absolute, type Ctx } from '../handler'
+import { charCount } from '../params'
 import { fixture, type Member, type State } from '../state'
 import { addressPoint, addressRecord, deliverable, memberAddress, addressesOf, type Address } from './addresses'
 import { cartRecord, emptyCart } from './cart'
 import { catalogueStore, fen, yuan } from './catalogue'
-import { orderAddressOf, placeOrder, type Order, type OrderLine } from './orders'
+import { orderAddressOf, ordersOf, placeOrder, type Order, type OrderLine } from './orders'
 import { storeRecord } from './store'
 import { storeById } from './stores'
 import { redPackets, storeCoupons, useVouchers, type Voucher } from './vouchers'
+import { cardOf } from './wallet'
 
 interface StoreSettings {
   /** 1 delivery only, 2 self-pickup only, 3 both */
@@ -52,6 +54,9 @@ interface CheckoutFixture {
 }
 
 const config = fixture<CheckoutFixture>('checkout')
+
+/** As long as the checkout's note popup and the order note page let a note be. */
+export const MAX_ORDER_NOTE = 50
 
 function settingsOf(sid: number): StoreSettings {
   return { ...config.defaults, ...config.stores[sid] }
@@ -247,6 +252,8 @@ export interface Quote {
     pack: number
     deliveryBasic: number
     deliveryDiscount: number
+    /** what the member's delivery card takes off the delivery fee */
+    deliveryCard: number
     fullReduce: number
     total: number
     discount: number
@@ -329,6 +336,10 @@ export function quote(
 
   const deliveryBasic = orderType === 1 ? (slot ? fen(slot.delivery_price) : distanceFee) : 0
   const deliveryDiscount = orderType === 1 && storeById(sid)?.free_deliveryfee ? deliveryBasic : 0
+  const deliveryCard =
+    orderType === 1 && settings.delivery_mode !== 1
+      ? cardDiscount(state, member.uid, deliveryBasic - deliveryDiscount, nowMs)
+      : 0
   const reduceTier = [...settings.full_reduce]
     .sort((a, b) => b.condition - a.condition)
     .find((t) => goods >= fen(t.condition))
@@ -347,7 +358,11 @@ export function quote(
   const total = goods + box + pack + deliveryBasic
   const discount = Math.min(
     total,
-    fullReduce + deliveryDiscount + (coupon ? fen(coupon.discount) : 0) + (redPacket ? fen(redPacket.discount) : 0),
+    fullReduce +
+      deliveryDiscount +
+      deliveryCard +
+      (coupon ? fen(coupon.discount) : 0) +
+      (redPacket ? fen(redPacket.discount) : 0),
   )
   const personNum = numberOf(extra.person_num) ?? 0
 
@@ -375,11 +390,45 @@ export function quote(
     redPacketRefused: redpacketId !== 0 && !redPacket,
     buyZhunshibao: truthy(extra.buy_zhunshibao),
     yinsihaoStatus: truthy(extra.yinsihao_status),
-    fees: { goods, box, pack, deliveryBasic, deliveryDiscount, fullReduce, total, discount, final: total - discount },
+    fees: {
+      goods,
+      box,
+      pack,
+      deliveryBasic,
+      deliveryDiscount,
+      deliveryCard,
+      fullReduce,
+      total,
+      discount,
+      final: total - discount,
+    },
     nowSec,
     shortfall: orderType === 1 ? Math.max(0, fen(catalogue.send_price) - reach) : 0,
     distance: position ? distanceText(distanceKm(position, storePoint)) : '',
   }
+}
+
+const DAY_SEC = 86400
+
+/**
+ * What the member's delivery card in force takes off a delivery fee (fen) of
+ * an order placed now: up to its per-order limit (0: all of it), while the
+ * orders it already eased today stay below its daily count (0: no count).
+ */
+function cardDiscount(state: State, uid: number, feeFen: number, nowMs: number): number {
+  const card = cardOf(state, uid)
+  const nowSec = Math.floor(nowMs / 1000)
+  if (!card || feeFen <= 0 || nowSec < card.starttime || nowSec > card.endtime) return 0
+  if (card.day_free_limit > 0) {
+    const today = Math.floor((nowSec + CHINA_OFFSET_MS / 1000) / DAY_SEC)
+    const eased = ordersOf(state, uid, nowMs).filter(
+      (o) =>
+        (o.card_fee ?? 0) > 0 && o.status !== 6 && Math.floor((o.addtime + CHINA_OFFSET_MS / 1000) / DAY_SEC) === today,
+    ).length
+    if (eased >= card.day_free_limit) return 0
+  }
+  const limit = fen(card.delivery_fee_free_limit)
+  return limit > 0 ? Math.min(feeFen, limit) : feeFen
 }
 
 const minimumText = (q: Quote) => `还差￥${show(q.shortfall)}起送`
@@ -402,6 +451,9 @@ export function previewPayload(ctx: Ctx & { member: Member }, q: Quote) {
             fee: yuan(fees.deliveryDiscount),
           },
         ]
+      : []),
+    ...(fees.deliveryCard
+      ? [{ type: 'deliveryCard', name: '配送会员卡', text: minus(fees.deliveryCard), fee: yuan(fees.deliveryCard) }]
       : []),
     ...(q.coupon
       ? [{ type: 'couponCollect', name: '商家代金券', text: minus(fen(q.coupon.discount)), fee: q.coupon.discount }]
@@ -431,8 +483,8 @@ export function previewPayload(ctx: Ctx & { member: Member }, q: Quote) {
       pack_fee: yuan(fees.pack),
       box_price: yuan(fees.box),
       delivery_basic_fee: yuan(fees.deliveryBasic),
-      delivery_discount_price: yuan(fees.deliveryDiscount),
-      delivery_final_fee: yuan(fees.deliveryBasic - fees.deliveryDiscount),
+      delivery_discount_price: yuan(fees.deliveryDiscount + fees.deliveryCard),
+      delivery_final_fee: yuan(fees.deliveryBasic - fees.deliveryDiscount - fees.deliveryCard),
       activityed: { list: activity, total: yuan(fees.discount) },
       coupon: q.coupon ? { id: q.coupon.id, discount: q.coupon.discount } : { id: 0, discount: 0 },
       redpacket: q.redPacket ? { id: q.redPacket.id, discount: q.redPacket.discount } : { id: 0, discount: 0 },
@@ -469,9 +521,17 @@ export function refusal(q: Quote): string | null {
   if (q.days.length === 0) return '商家暂不接单'
   if (q.slotGone) return '所选时间已不可用，请重新选择'
   if (q.settings.order_note_status === 1 && q.note === '') return '请填写订单备注'
+  if (charCount(q.note) > MAX_ORDER_NOTE) return `备注最多${MAX_ORDER_NOTE}字`
   if (q.couponRefused) return '所选代金券不可用'
   if (q.redPacketRefused) return '所选红包不可用'
   return null
+}
+
+/** What a chosen slot promises: delivered by its end, ready for pickup from its start; 0 as soon as possible. */
+function slotPromise(slot: Slot | undefined, orderType: number): number {
+  const { asap, asapPickup, minutes } = config.slots
+  if (!slot || slot.time === asap || slot.time === asapPickup) return 0
+  return orderType === 1 ? slot.timestamp + minutes * 60 : slot.timestamp
 }
 
 /** Places the quoted order, uses its vouchers and empties the store's takeaway cart. */
@@ -507,12 +567,14 @@ export function placeQuoted(ctx: Ctx & { member: Member }, q: Quote): Order {
     ziti_type: q.orderType === 2 ? q.zitiType : '',
     predict_day_cn: q.day,
     predict_time_cn: slot?.time_cn ?? '',
+    predict_at: slotPromise(slot, q.orderType),
     person_num: q.personNum,
     note: q.note,
     goods_price: yuan(fees.goods),
     box_price: yuan(fees.box),
     pack_fee: yuan(fees.pack),
-    delivery_fee: yuan(fees.deliveryBasic - fees.deliveryDiscount),
+    delivery_fee: yuan(fees.deliveryBasic - fees.deliveryDiscount - fees.deliveryCard),
+    card_fee: yuan(fees.deliveryCard),
     discount_fee: yuan(fees.discount),
     total_fee: yuan(fees.total),
     final_fee: yuan(fees.final),

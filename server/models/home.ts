@@ -4,6 +4,8 @@
 // members' search histories; and the naming of a device position.
 import { absolute, type Ctx } from '../handler'
 import { areaState, fixture, type Place, type State } from '../state'
+import { ordersOf } from './orders'
+import { storeRecord } from './store'
 import { FREE_DELIVERY_TEXT, platformStores, storeById, type StoreSeed } from './stores'
 
 export type Point = { lat: number; lng: number }
@@ -35,7 +37,6 @@ export type Channel = 'takeout' | 'reserve' | 'drinks'
 
 interface HomeFixture {
   channels: Record<Channel, { class: { id: number; title: string; thumb: string }[]; rec_store: number[] }>
-  runningOrders: { uid: number; order: { id: number; sid: number; logo: string; log: { title: string } } }[]
 }
 
 // The channel heads are read-only: one copy serves every call.
@@ -96,11 +97,17 @@ export function channelHead(ctx: Pick<Ctx, 'origin'>, channel: Channel, at: Poin
   }
 }
 
-/** The member's running order for the reminder; [] when there is none, as the backend sends it. */
-export function runningOrder(ctx: Pick<Ctx, 'origin' | 'member'>) {
-  const uid = ctx.member?.uid
-  const found = home.runningOrders.find((r) => r.uid === uid)?.order
-  return found ? { ...found, logo: absolute(ctx, found.logo) } : []
+/**
+ * The member's running order for the reminder: the latest paid takeaway or
+ * pickup order still under way, with its latest progress line; [] when there
+ * is none, as the backend sends it.
+ */
+export function runningOrder(ctx: Ctx) {
+  if (!ctx.member) return []
+  const o = ordersOf(ctx.state, ctx.member.uid).find((x) => x.order_type <= 2 && x.is_pay === 1 && x.status < 5)
+  if (!o) return []
+  const logo = storeRecord(ctx, o.sid)?.logo ?? absolute(ctx, '/qichuan/static/logo.svg')
+  return { id: o.id, sid: o.sid, logo, log: { title: o.logs.at(-1)?.title ?? '' } }
 }
 
 function inChannel(s: StoreSeed, channel: Channel): boolean {

@@ -4,7 +4,7 @@
 // review moves along: filed (2, the documents step) → under review (4) →
 // approved (1) or rejected (3, which may be filed again).
 import { absolute, type Ctx } from '../handler'
-import { str, type Params } from '../params'
+import { charCount, str, type Params } from '../params'
 import { areaState, fixture, type Member, type State } from '../state'
 import { MOBILE_PATTERN, addMember } from './auth'
 
@@ -147,6 +147,11 @@ function listed(value: unknown): Params[] {
   return items.map((v) => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Params) : {}))
 }
 
+// as long as the application form lets each be
+const MAX_TITLE = 40
+const MAX_ADDRESS = 60
+const MAX_CONTENT = 300
+
 /** Files the merchant's application (again, after a rejection); refuses with MerchantRefusal. */
 export function fileApplication(state: State, merchantUid: number, params: Params): Application {
   const existing = applicationOf(state, merchantUid)
@@ -156,6 +161,7 @@ export function fileApplication(state: State, merchantUid: number, params: Param
     throw new MerchantRefusal('请选择商户类型')
   const title = str(params, 'title').trim()
   if (!title) throw new MerchantRefusal('商户名称不能为空')
+  if (charCount(title) > MAX_TITLE) throw new MerchantRefusal(`商户名称最多${MAX_TITLE}字`)
   const location = str(params, 'location').trim()
   if (!location) throw new MerchantRefusal('商户地址不能为空')
   const lat = Number(str(params, 'lat'))
@@ -164,8 +170,11 @@ export function fileApplication(state: State, merchantUid: number, params: Param
     throw new MerchantRefusal('请在地图上选择店铺位置')
   const address = str(params, 'address').trim()
   if (!address) throw new MerchantRefusal('门牌号不能为空')
+  if (charCount(address) > MAX_ADDRESS) throw new MerchantRefusal(`门牌号最多${MAX_ADDRESS}字`)
   const telephone = str(params, 'telephone').trim()
   if (!MOBILE_PATTERN.test(telephone)) throw new MerchantRefusal('联系电话格式错误')
+  const content = str(params, 'content').trim()
+  if (charCount(content) > MAX_CONTENT) throw new MerchantRefusal(`商户简介最多${MAX_CONTENT}字`)
 
   // the form parser packs numbered keys into lists, so slots come in the order
   // sent: a gap before a filled slot moves the later ones up
@@ -198,7 +207,7 @@ export function fileApplication(state: State, merchantUid: number, params: Param
     lng,
     address,
     telephone,
-    content: str(params, 'content').trim(),
+    content,
     cid: str(params, 'cid'),
     licences,
     photos: photos.slice(0, 2),

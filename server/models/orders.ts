@@ -12,6 +12,7 @@ import { storePlace } from './checkout'
 import { creditBack } from './paycenter'
 import { latestRefund } from './refunds'
 import { storeRecord } from './store'
+import { releaseVouchers } from './vouchers'
 
 export interface OrderLine {
   goods_id: number
@@ -78,12 +79,19 @@ export interface Order {
   ziti_type: string
   predict_day_cn: string
   predict_time_cn: string
+  /**
+   * epoch seconds the chosen slot promises the goods by (its end for delivery,
+   * its start for pickup); 0 or absent for as soon as possible
+   */
+  predict_at?: number
   person_num: number
   note: string
   goods_price: number
   box_price: number
   pack_fee: number
   delivery_fee: number
+  /** what the member's delivery card took off the delivery fee, yuan */
+  card_fee?: number
   discount_fee: number
   total_fee: number
   final_fee: number
@@ -331,7 +339,10 @@ export function changeOrder(state: State, o: Order, apply: () => void, nowMs = D
 }
 
 function change(state: State, o: Order, at: number, apply: () => void): Order {
+  const open = o.status !== 6
   apply()
+  // a cancelled order spent nothing: its voucher and red packet can be used again
+  if (open && o.status === 6) releaseVouchers(state, o.id)
   record(state, o, at)
   announce(state, o)
   return o
@@ -563,10 +574,14 @@ export function timeText(sec: number): string {
   return `${iso.slice(0, 10)} ${iso.slice(11, 16)}`
 }
 
-/** When the member can expect it: 40 minutes after payment for delivery, 20 for pickup. */
-function expectedAt(o: Order): number {
+/**
+ * When the member can expect it: the chosen slot's time; as soon as possible,
+ * the store's delivery time after payment for delivery, 20 minutes for pickup.
+ */
+function expectedAt(o: Order, deliveryMinutes: number): number {
+  if (o.predict_at) return o.predict_at
   const from = o.paid_at || o.addtime
-  return from + (o.order_type === 1 ? 40 : 20) * 60
+  return from + (o.order_type === 1 ? deliveryMinutes : 20) * 60
 }
 
 /** The store as the order pages read it, placed where the store is. */
@@ -623,7 +638,7 @@ export function orderRecord(ctx: Ctx, o: Order, nowMs = Date.now()) {
     addtime: o.addtime,
     addtime_cn: timeText(o.addtime),
     endtime: String(o.endtime),
-    deliverytime: String(o.order_type === 4 ? o.reserve_time : expectedAt(o)),
+    deliverytime: String(o.order_type === 4 ? o.reserve_time : expectedAt(o, Number(store.delivery_time ?? 30))),
     delivery_day: o.predict_day_cn,
     delivery_time: o.predict_time_cn,
     delivery_title: o.order_type === 1 ? store.delivery_title || '平台配送' : o.order_type === 2 ? '到店自取' : '',

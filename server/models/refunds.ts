@@ -9,6 +9,7 @@ import { changeOrder, orderLines, timeText, type Order } from './orders'
 import { creditBack } from './paycenter'
 import { photoUrl, storedPhotos, type Photo } from './photos'
 import { storeRecord } from './store'
+import { releaseVouchers } from './vouchers'
 
 export const REFUND_REASONS: Record<string, string> = {
   foodSoldOut: '商家缺货',
@@ -254,6 +255,8 @@ export function advanceRefund(state: State, o: Order, r: Refund, nowMs = Date.no
       nowMs,
     )
     if (o.pay_type === 'credit') creditBack(state, o.uid, yuan(r.fee))
+    // all that was paid came back, so the order spent its voucher and red packet for nothing
+    if (r.whole) releaseVouchers(state, o.id)
   }
   return next
 }

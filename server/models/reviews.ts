@@ -5,7 +5,7 @@ import { absolute, type Ctx } from '../handler'
 import { areaState, fixture, type Member, type State } from '../state'
 import { orderById, orderLines, orderRecord, timeText, type Order } from './orders'
 import { photoRecord, photoUrl, storedPhotos, type Photo } from './photos'
-import { storeRecord } from './store'
+import { storeRecord, type Review as StoreReview } from './store'
 
 export interface GoodsVerdict {
   /** the order line's id */
@@ -100,6 +100,34 @@ export const storeReviews = (state: State, sid: number) =>
   bookOf(state)
     .reviews.filter((r) => r.sid === sid)
     .sort((a, b) => b.addtime - a.addtime || b.id - a.id)
+
+/**
+ * A store's reviews by members as the store page lists them. Made without the
+ * store record, which counts these very reviews.
+ */
+export function storeReviewEntries(ctx: Ctx, sid: number): StoreReview[] {
+  return storeReviews(ctx.state, sid).map((r) => {
+    const author = ctx.state.members.find((m) => m.uid === r.uid)
+    return {
+      id: r.id,
+      goods_id: r.goods[0]?.goods_id ?? 0,
+      nickname: r.niming ? ANONYMOUS : (author?.nickname ?? ''),
+      avatar: !r.niming && author?.avatar ? absolute(ctx, author.avatar) : '',
+      addtime: timeText(r.addtime),
+      delivery_service_cn: VERDICT_TEXT[r.delivery_service],
+      goods_quality: r.goods_quality,
+      goods_quality_cn: STAR_TEXT[r.goods_quality],
+      goods_kouwei: r.goods_kouwei,
+      goods_baozhuang: r.goods_baozhuang,
+      zan: r.goods.some((g) => g.zan === 1) ? 1 : 0,
+      note: r.note,
+      thumbs: r.thumbs.map((p) => photoUrl(ctx, p)),
+      reply: r.reply,
+      replytime_cn: r.replytime ? timeText(r.replytime) : '',
+      append: r.append,
+    }
+  })
+}
 
 function refusalToReview(o: Order): string | null {
   if (o.status !== 5) return '订单未完成，暂不能评价'

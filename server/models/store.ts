@@ -10,6 +10,7 @@ import { absolute, type Ctx } from '../handler'
 import { areaState, fixture, type State } from '../state'
 import { cartRecord } from './cart'
 import { catalogueStore, combination, storeGoods, yuan, type CatalogueGoods } from './catalogue'
+import { storeReviewEntries } from './reviews'
 import { platformStores, type StoreSeed } from './stores'
 import { collectPack, offeredPack, packCollected } from './vouchers'
 
@@ -200,7 +201,12 @@ export interface Review {
 
 const SERVICE_TEXT = ['不满意', '不满意', '不满意', '一般', '满意', '非常满意']
 
+/** The store's reviews, newest first: those members wrote on their orders, then the store's earlier ones. */
 function reviewsOf(ctx: Ctx, sid: number): Review[] {
+  return [...storeReviewEntries(ctx, sid), ...earlierReviews(ctx, sid)]
+}
+
+function earlierReviews(ctx: Ctx, sid: number): Review[] {
   const book = bookOf(ctx.state)
   const cached = book.reviews.get(sid)
   if (cached) return cached

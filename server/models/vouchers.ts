@@ -80,6 +80,12 @@ export function useVouchers(vouchers: Voucher[], orderId: number): void {
   for (const v of vouchers) v.used_by = orderId
 }
 
+/** Gives back what an order used, for an order that ended up spending nothing. */
+export function releaseVouchers(state: State, orderId: number): void {
+  const book = bookOf(state)
+  for (const v of [...book.coupons, ...book.redPackets]) if (v.used_by === orderId) v.used_by = 0
+}
+
 // ---- the member's lists and the voucher centre ----
 
 /** One page of a list ordered by id, newest first, after the row `min` (0: from the start); `next` 0 ends it. */

@@ -10,10 +10,11 @@ import {
   isMobile,
   memberAddress,
   saveAddress,
+  MAX_ADDRESS_TEXT,
   SEXES,
 } from '../models/addresses'
 import { storeRange } from '../models/checkout'
-import { num, str } from '../params'
+import { charCount, num, str } from '../params'
 
 const GONE = '地址不存在或已删除'
 
@@ -52,6 +53,10 @@ export const addressRoutes: Routes = {
     if (!fields.address || !point) return fail('请选择地址')
     if (!fields.number) return fail('请填写门牌号')
     if (!fields.realname) return fail('请填写收货人姓名')
+    const long = (text: string) => charCount(text) > MAX_ADDRESS_TEXT
+    if (long(fields.name) || long(fields.address)) return fail(`地址最多${MAX_ADDRESS_TEXT}字`)
+    if (long(fields.number)) return fail(`门牌号最多${MAX_ADDRESS_TEXT}字`)
+    if (long(fields.realname)) return fail(`收货人姓名最多${MAX_ADDRESS_TEXT}字`)
     if (!isMobile(fields.mobile)) return fail('请填写手机号')
     if (!(SEXES as readonly string[]).includes(fields.sex)) return fail('请选择性别')
     const tag = [1, 2, 3].includes(fields.tag) ? fields.tag : 0

@@ -14,6 +14,7 @@ import {
   submitDishes,
   type BookingExtra,
 } from '../models/reserve'
+import { recordVisit } from '../models/mylists'
 import { num, str } from '../params'
 import { ERRNO_GONE } from './store'
 
@@ -55,6 +56,8 @@ export const reserveRoutes: Routes = {
   'orbis/store/reserve/goodsIndex_vue': (ctx) => {
     const sid = num(ctx.params, 'sid')
     if (sid === undefined || !isRestaurant(ctx.state, sid)) return fail(NOT_BOOKABLE, ERRNO_GONE)
+    // a restaurant opened is a store visited, as a takeaway store is
+    if (ctx.member) recordVisit(ctx.state, ctx.member.uid, sid)
     return ok(restaurantPayload(ctx, sid))
   },
 
