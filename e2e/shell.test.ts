@@ -1,8 +1,9 @@
-// The app shell: the built app starts cleanly, and an address naming no page
-// leaves it working.
+// The app shell: the built app starts cleanly, an address naming no page
+// leaves it working, and a page whose code does not come says so and opens on
+// the next tap once the network is back.
 import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, test, watchConsole, type ConsoleLog } from './fixtures'
+import { expect, signIn, test, watchConsole, type ConsoleLog } from './fixtures'
 
 /** A registered page whose file exists, to show that pages still open; login when it is there. */
 function builtPage(): string | undefined {
@@ -57,6 +58,51 @@ test.describe('an address that names no page', () => {
       if (route) await opensPage(page, route)
       else test.info().annotations.push({ type: 'note', description: 'no page is built yet: none opened after' })
       expect(log.errors).toEqual([])
+    })
+  }
+})
+
+test.describe('a page whose code does not come', () => {
+  const roads = [
+    {
+      name: 'the member page\'s "全部订单>"',
+      start: '/#/pages/member/mine',
+      from: 'pages/member/mine',
+      target: '.mine-card__more',
+      opens: 'pages/order/index',
+    },
+    {
+      name: 'a store card of the entry page',
+      start: '/',
+      from: 'pages/index/index',
+      target: '.qc-store-card',
+      opens: 'pages/store/storedetail',
+    },
+  ]
+  for (const road of roads) {
+    test(`offline, ${road.name} says so and opens nothing; back online, the next tap opens it`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['geolocation'])
+      await context.setGeolocation({ latitude: 22.8135, longitude: 108.3668 })
+      await signIn(page, 'tk_fixture_1')
+      await page.goto(road.start)
+      const from = page.locator(`.qc-page[data-route="${road.from}"]`)
+      const target = from.locator(road.target).first()
+      await expect(target).toBeVisible()
+      await page.waitForLoadState('networkidle')
+
+      await context.setOffline(true)
+      await target.tap()
+      await expect(page.locator('.van-toast--text:visible')).toHaveText('网络不给力，请稍后再试')
+      await expect(page.locator('.qc-page:visible')).toHaveAttribute('data-route', road.from)
+
+      await context.setOffline(false)
+      await expect(page.locator('.van-toast--text:visible')).toHaveCount(0)
+      await target.tap()
+      await expect(page.locator('.qc-page:visible')).toHaveAttribute('data-route', road.opens)
+      await expect(page.locator(`.qc-page[data-route="${road.opens}"]`)).toHaveCount(1)
     })
   }
 })

@@ -23,6 +23,7 @@ import { useMainStore } from '@/store'
 import type { ApiBody, CurrentLocation, UploadResult } from '@/types/api'
 import type { PageUrl } from '@/page-registry'
 import { isBlank, same } from './same'
+import { TEXT_NETWORK_FAULT } from './call'
 
 /** The point every call carries until a delivery point is fixed. */
 export const DEFAULT_LAT = '22.81166612413194'
@@ -211,13 +212,16 @@ function logRefusal(kind: string) {
 /** Shown when a tap asks for a page the app does not have yet. */
 export const TEXT_PAGE_NOT_OPEN = '该页面暂未开放'
 
-// the user tapped something: a refusal must show, not only reach the console
-function refuseVisibly(kind: string) {
+// the user tapped something: a refusal must show, not only reach the console.
+// A page whose code did not come is asked for again on the next tap.
+function refuseVisibly(kind: string, { unbuilt = true }: { unbuilt?: boolean } = {}) {
   const log = logRefusal(kind)
   return (err: any) => {
     log(err)
-    if (/is not (found|available yet)$/.test(String(err?.errMsg ?? '')))
-      showToast({ title: TEXT_PAGE_NOT_OPEN, icon: 'none', duration: 1500 })
+    const why = String(err?.errMsg ?? '')
+    if (/is not (found|available yet)$/.test(why)) {
+      if (unbuilt) showToast({ title: TEXT_PAGE_NOT_OPEN, icon: 'none', duration: 1500 })
+    } else if (/could not be loaded/.test(why)) showToast({ title: TEXT_NETWORK_FAULT, icon: 'none', duration: 1500 })
   }
 }
 
@@ -245,25 +249,26 @@ export function rectTo(url: PageUrl, isLoginRequired = false, item: Record<strin
 /** Closes the top page; a page with nothing below gives way to the entry page. */
 export function back(): void {
   if (getCurrentPages().length > 1) void navigateBack()
-  else redirectTo(ENTRY_URL).catch(logRefusal('back'))
+  else redirectTo(ENTRY_URL).catch(refuseVisibly('back'))
 }
 
 /** Closes every page and opens this one alone (after a sign-out nothing of the member stays behind). */
 export function relaunch(url: PageUrl, item: Record<string, any> = {}): Promise<void> {
-  return reLaunch(pageAddress(url, item)).catch(logRefusal('relaunch'))
+  return reLaunch(pageAddress(url, item)).catch(refuseVisibly('relaunch'))
 }
 
 /**
  * Opens a page address as it stands, with no record added: a return to the
  * page that opened this one, or the login page's `backurl`. Resolves to false
- * (and logs) when the stack refuses it.
+ * (and logs, and says so when the page's code did not come) when the stack
+ * refuses it.
  */
 export async function openAddress(address: string, { replace = false }: { replace?: boolean } = {}): Promise<boolean> {
   try {
     await (replace ? redirectTo : navigateTo)(address)
     return true
   } catch (err) {
-    logRefusal('openAddress')(err)
+    refuseVisibly('openAddress', { unbuilt: false })(err)
     return false
   }
 }

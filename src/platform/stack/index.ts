@@ -2,7 +2,7 @@
 // Pages under the top stay alive and hidden, as in the phone's container, and
 // the browser's history follows the stack so its back button closes the top page.
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
-import type { PageDef, PageRecord } from './types'
+import type { PageDef, PageLoader, PageRecord } from './types'
 import { pageAddress, parsePageUrl } from './url'
 
 export type { PageDef, PageRecord, PageWindow, PageLoader, PageMethods } from './types'
@@ -70,6 +70,31 @@ function fail(kind: string, url: string, why: string): StackFailure {
   return { errMsg: `${kind}:fail page "${url}" ${why}` }
 }
 
+/** The module address a failed import names ("Failed to fetch dynamically imported module: URL"). */
+export function failedModule(err: unknown): string | null {
+  const found = /imported module:?\s+(\S+\.m?js(?:\?\S*)?)\s*$/i.exec(String((err as Error)?.message ?? ''))
+  return found ? found[1]! : null
+}
+
+let fresh = 0
+
+/**
+ * A page's code. A failed load is never kept: the next open asks again. Some
+ * browsers keep a module address that failed as failed for the life of the
+ * document, so when the failure names the page's module, it is asked for once
+ * more under an address of its own.
+ */
+async function loadPage(load: PageLoader): Promise<Component> {
+  try {
+    return (await load()).default
+  } catch (err) {
+    const url = failedModule(err)
+    if (!url) throw err
+    const again = `${url}${url.includes('?') ? '&' : '?'}retry=${Date.now().toString(36)}${(fresh++).toString(36)}`
+    return ((await import(/* @vite-ignore */ again)) as { default: Component }).default
+  }
+}
+
 async function makeEntry(kind: string, url: string, openedAt: number): Promise<StackEntry> {
   const { path, options } = parsePageUrl(url)
   const def = registry.get(path)
@@ -77,7 +102,7 @@ async function makeEntry(kind: string, url: string, openedAt: number): Promise<S
   if (!def.load) throw fail(kind, url, 'is not available yet')
   let component: Component
   try {
-    component = (await def.load()).default
+    component = await loadPage(def.load)
   } catch (err) {
     throw fail(kind, url, `could not be loaded: ${(err as Error)?.message ?? err}`)
   }
@@ -153,6 +178,63 @@ async function popPages(count: number): Promise<number> {
   return n
 }
 
+// While a page opens the pages take no touch, as in the phone's container: the
+// tap that opened it is often the first of a hurried burst, whose later taps
+// would land on whatever the new page draws under the finger (an order's
+// "提交订单", the first address of the book). The shield stays up while the
+// page's code comes (for a while: a stalled network must not freeze the app),
+// through its opening animation, and for as long as the burst goes on.
+
+/** The default slide-in of a page, in ms; the fade-in pages give their own. */
+export const PAGE_IN_MS = 220
+/** Taps this close together are one burst: each tap on the shield holds it this much longer. */
+export const BURST_GAP_MS = 300
+/** A page whose code is still coming holds the shield this long at most. */
+export const LOAD_HOLD_MS = 1000
+
+/** True while the pages take no touch. */
+export const shielded = ref(false)
+let loading = 0
+let loadUntil = 0
+let holdUntil = 0
+let liftTimer: ReturnType<typeof setTimeout> | undefined
+
+/** How long a page takes to come in. */
+export function openingMs(def: PageDef | undefined): number {
+  return def?.window.animation?.duration ?? PAGE_IN_MS
+}
+
+function refreshShield(): void {
+  clearTimeout(liftTimer)
+  const now = Date.now()
+  const until = Math.max(holdUntil, loading > 0 ? loadUntil : 0)
+  shielded.value = until > now
+  if (shielded.value) liftTimer = setTimeout(refreshShield, until - now)
+}
+
+/** Shields the pages while `run` changes the stack, then while the page shown comes in. */
+function shieldWhile<T>(run: Promise<T>, inMs: number): Promise<T> {
+  loading++
+  loadUntil = Date.now() + LOAD_HOLD_MS
+  refreshShield()
+  const done = (shown: boolean) => {
+    loading = Math.max(0, loading - 1)
+    if (shown) holdUntil = Math.max(holdUntil, Date.now() + inMs)
+    refreshShield()
+  }
+  run.then(
+    () => done(true),
+    () => done(false),
+  )
+  return run
+}
+
+/** A tap that met the shield: the burst goes on, and so does the shield. */
+export function tapOnShield(): void {
+  holdUntil = Math.max(holdUntil, Date.now() + BURST_GAP_MS)
+  refreshShield()
+}
+
 /** Opens not yet done, by page path. */
 const opening = new Map<string, Promise<void>>()
 
@@ -162,7 +244,7 @@ function openOnce(url: string, op: () => Promise<void>): Promise<void> {
   const path = parsePageUrl(url).path
   const pending = opening.get(path)
   if (pending) return pending
-  const run = enqueue(op)
+  const run = shieldWhile(enqueue(op), openingMs(registry.get(path)))
   opening.set(path, run)
   const done = () => {
     if (opening.get(path) === run) opening.delete(path)
@@ -187,22 +269,27 @@ export function redirectTo(url: string): Promise<void> {
 
 /** Closes the top page, or `delta` pages; the first page is never closed. */
 export function navigateBack(delta = 1): Promise<void> {
-  return enqueue(async () => {
-    const n = await popPages(delta)
-    if (n > 0 && syncHistory) {
-      ignorePops++
-      history.go(-n)
-    }
-  })
+  // the page shown again is under the finger that went back, as a new page would be
+  return shieldWhile(
+    enqueue(async () => {
+      const n = await popPages(delta)
+      if (n > 0 && syncHistory) {
+        ignorePops++
+        history.go(-n)
+      }
+    }),
+    openingMs(entries[Math.max(0, entries.length - 1 - delta)]?.def),
+  )
 }
 
 /** Closes every page and opens this one alone. */
 export function reLaunch(url: string): Promise<void> {
-  return enqueue(async () => {
+  const run = enqueue(async () => {
     const entry = await makeEntry('reLaunch', url, performance.now())
     entries.splice(0, entries.length, entry)
     writeHistory('replace')
   })
+  return shieldWhile(run, openingMs(registry.get(parsePageUrl(url).path)))
 }
 
 /** The pages on the stack, bottom first. */
@@ -311,4 +398,7 @@ export function resetStack(): void {
   dropped = 0
   queue = Promise.resolve()
   opening.clear()
+  clearTimeout(liftTimer)
+  loading = loadUntil = holdUntil = 0
+  shielded.value = false
 }

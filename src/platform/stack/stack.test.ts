@@ -3,7 +3,10 @@ import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import StackView from './StackView.vue'
 import {
+  BURST_GAP_MS,
+  LOAD_HOLD_MS,
   callPageMethod,
+  failedModule,
   getCurrentPages,
   hideApp,
   showApp,
@@ -48,6 +51,12 @@ const defs: PageDef[] = ['a', 'b', 'c', 'auth/login'].map((n) => ({
   load: async () => ({ default: page(n) }),
 }))
 defs.push({ path: 'pages/unbuilt', title: 'later', window: {} })
+defs.push({
+  path: 'pages/fade',
+  title: 'fade',
+  window: { animation: { type: 'fade-in', duration: 300 } },
+  load: async () => ({ default: page('fade') }),
+})
 
 let app: App
 let root: HTMLElement
@@ -248,6 +257,99 @@ describe('page stack', () => {
     await navigateTo('/pages/b')
     await settle()
     expect(performance.getEntriesByName('qc:page-open:pages/b', 'measure')).toHaveLength(1)
+  })
+})
+
+describe('touches while a page opens', () => {
+  const shielded = () => !!document.querySelector('.qc-stack__shield')
+  const tap = () => document.querySelector('.qc-stack__shield')!.dispatchEvent(new Event('pointerdown'))
+
+  /** Whether the pages take touches `ms` after the stack change was asked for. */
+  async function heldAt(ms: number) {
+    await vi.advanceTimersByTimeAsync(ms)
+    await nextTick()
+    return shielded()
+  }
+
+  it.each([
+    ['a page that slides in', () => navigateTo('/pages/b'), 220],
+    ['a page that fades in', () => navigateTo('/pages/fade'), 300],
+    ['a page put in place of the top one', () => redirectTo('/pages/b'), 220],
+    [
+      'the page shown again by back',
+      async () => {
+        await navigateTo('/pages/c')
+        await vi.advanceTimersByTimeAsync(1000)
+        return navigateBack()
+      },
+      220,
+    ],
+    ['an open the stack refuses', () => navigateTo('/pages/nope'), 0],
+  ])('%s takes no touch until it has come in', async (_n, change, ms) => {
+    vi.useFakeTimers()
+    const done = change()
+    await nextTick()
+    expect(shielded()).toBe(true)
+    await done.catch(() => undefined)
+    if (ms > 0) expect(await heldAt(ms - 1)).toBe(true)
+    expect(await heldAt(1)).toBe(false)
+  })
+
+  it('a burst of taps that opened a page stays spent while it goes on, however long the page took', async () => {
+    vi.useFakeTimers()
+    await navigateTo('/pages/b')
+    for (let i = 0; i < 4; i++) {
+      expect(await heldAt(i === 0 ? 100 : BURST_GAP_MS - 1)).toBe(true)
+      tap()
+    }
+    expect(await heldAt(BURST_GAP_MS)).toBe(false)
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+  })
+
+  it('a page whose code does not come holds the touches a while only, then again while it comes in', async () => {
+    vi.useFakeTimers()
+    const held = later<{ default: ReturnType<typeof page> }>()
+    installStack([...defs, { path: 'pages/slow', title: 'slow', window: {}, load: () => held.promise }])
+    const open = navigateTo('/pages/slow')
+    expect(await heldAt(LOAD_HOLD_MS - 1)).toBe(true)
+    expect(await heldAt(1)).toBe(false)
+    held.release({ default: page('slow') })
+    await open
+    await nextTick()
+    expect(shielded()).toBe(true)
+    expect(await heldAt(220)).toBe(false)
+    expect(routes()).toEqual(['pages/a', 'pages/slow'])
+  })
+})
+
+describe('page code that did not come', () => {
+  it('is asked for again on the next open, and the user is told each time it fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const loads = [() => Promise.reject(new TypeError('Failed to fetch')), async () => ({ default: page('flaky') })]
+    installStack([...defs, { path: 'pages/flaky', title: 'flaky', window: {}, load: () => loads.shift()!() }])
+    util.navTo('/pages/flaky' as PageUrl)
+    await vi.waitFor(() =>
+      expect(vi.mocked(showToast)).toHaveBeenCalledWith(
+        expect.objectContaining({ title: '网络不给力，请稍后再试', icon: 'none' }),
+      ),
+    )
+    expect(routes()).toEqual(['pages/a'])
+    util.navTo('/pages/flaky' as PageUrl)
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/a', 'pages/flaky']))
+    expect(loads).toEqual([])
+    expect(vi.mocked(showToast)).toHaveBeenCalledTimes(1)
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it.each([
+    ['Failed to fetch dynamically imported module: http://h/assets/mine-C1.js', 'http://h/assets/mine-C1.js'],
+    ['error loading dynamically imported module: http://h/assets/mine-C1.js', 'http://h/assets/mine-C1.js'],
+    ['Failed to fetch dynamically imported module: http://h/src/pages/a.vue?t=1', null],
+    ['Unable to preload CSS for http://h/assets/mine-C1.css', null],
+    ['Importing a module script failed.', null],
+    ['item is not defined', null],
+  ])('a load that failed with %j names the module %j to ask for afresh', (message, url) => {
+    expect(failedModule(new TypeError(message))).toBe(url)
   })
 })
 
