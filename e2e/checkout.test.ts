@@ -173,6 +173,7 @@ test('paid after choosing another address: back from the order, the checkout ben
   await pay.getByText('支付宝', { exact: true }).click()
   await pay.locator('.pay__submit').click()
   await page.locator('.qc-paysheet__paid').click()
+  await expect(page.locator('.qc-paysheet')).toBeHidden()
   await expect(onTop(page, 'pages/order/orderdetail')).toBeVisible()
   await expect(page.locator('[data-route="pages/order/create"]')).toHaveCount(1)
 
