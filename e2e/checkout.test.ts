@@ -161,6 +161,51 @@ test('two quick taps on "+" in the cart list add two units, each sent in turn', 
   expect(log.errors).toEqual([])
 })
 
+test('paid after choosing another address: back from the order, the checkout beneath offers nothing it cannot order', async ({
+  page,
+  backend,
+}) => {
+  const log = watchConsole(page)
+  await page.goto(storeLink(1))
+  const store = onTop(page, 'pages/store/storedetail')
+  // a fish set and a bowl of beef noodles, above the store's minimum order
+  for (const title of ['香辣烤鱼套餐', '招牌牛肉粉']) {
+    const row = store.locator('.goods-row', { has: page.getByText(title, { exact: true }) })
+    await row.getByRole('button', { name: '增加' }).click()
+    await expect(row.locator('.zt-handle__num')).toHaveText('1')
+    await expect(page.locator('.zt-handle__dot')).not.toBeAttached()
+  }
+  await store.locator('.zt-cart').getByRole('button', { name: '结 算' }).click()
+
+  // another address through the book: a new checkout above the first one
+  await expect(checkout(page).locator('.co-delivery__line1')).toBeVisible()
+  await checkout(page).locator('.co-delivery__address').click()
+  await onTop(page, 'pages/member/address').locator('.address-card:not(.is-disabled)').nth(1).click()
+  await expect(page.locator('[data-route="pages/order/create"]')).toHaveCount(2)
+  await expect(checkout(page).locator('.co-bar__final')).toBeVisible()
+  await checkout(page).locator('.co-bar__submit').click()
+
+  // paid: the order's detail replaces the cashier, over the first checkout
+  const pay = onTop(page, 'pages/public/pay')
+  await pay.getByText('支付宝', { exact: true }).click()
+  await pay.locator('.pay__submit').click()
+  await page.locator('.qc-paysheet__paid').click()
+  await expect(page.locator('.qc-paysheet')).toBeHidden()
+  await expect(onTop(page, 'pages/order/orderdetail')).toBeVisible()
+  await expect(page.locator('[data-route="pages/order/create"]')).toHaveCount(1)
+
+  // back: that checkout asks again, finds the cart gone with the order, says so and goes back to the store
+  await page.goBack()
+  await expect(page.getByText('购物车为空')).toBeVisible()
+  await expect(checkout(page).locator('.co-bar__submit')).toHaveCount(0)
+  await shot(page, 'checkout-after-order')
+  await expect(page.locator('[data-route="pages/order/create"]')).toHaveCount(0, { timeout: 5000 })
+  await expect(onTop(page, 'pages/store/storedetail')).toBeVisible()
+  await expect(page.getByText('请选择收货地址')).toHaveCount(0)
+  expect(await sentTo(backend, 'orbis/order/create/submit')).toHaveLength(1)
+  expect(log.errors).toEqual([])
+})
+
 test('the address form with its map, and the delivery location chooser', async ({ page }) => {
   const log = watchConsole(page)
   await page.goto('/#/pages/member/address')

@@ -128,6 +128,113 @@ for (const phone of ['Android', 'iOS'] as const) {
   })
 }
 
+interface Outline {
+  id: string
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+/** The map's pictures and bubbles as drawn, in px from the map's top left corner. */
+async function mapDrawing(page: Page) {
+  return page.locator('.qc-subwindow').evaluate((win) => {
+    const box = win.getBoundingClientRect()
+    const outline = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const id = (el as HTMLElement).dataset.marker ?? ''
+      return {
+        id,
+        left: r.left - box.left,
+        top: r.top - box.top,
+        right: r.right - box.left,
+        bottom: r.bottom - box.top,
+      }
+    }
+    // what a tap at the rider's point would meet: the rider itself, not a picture or bubble over it
+    // (the markers take no touches, so they are made to for the look)
+    const touchable = document.createElement('style')
+    touchable.textContent = '.order-map__pin * { pointer-events: auto !important }'
+    document.head.appendChild(touchable)
+    const rider = win.querySelector('.order-map__icon[data-marker="3"]')?.getBoundingClientRect()
+    const atRider = rider && document.elementFromPoint(rider.x + rider.width / 2, rider.y + rider.height / 2)
+    touchable.remove()
+    return {
+      width: box.width,
+      height: box.height,
+      riderOnTop: (atRider?.closest('.order-map__icon') as HTMLElement | null)?.dataset.marker === '3',
+      icons: [...win.querySelectorAll('.order-map__icon')].map(outline),
+      bubbles: [...win.querySelectorAll('.order-map__callout')].map(outline),
+    }
+  })
+}
+
+const meets = (a: Outline, b: Outline) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
+/** Every marker and bubble inside the map, no bubble over a picture, the rider (marker 3) in the middle. */
+async function expectMapHoldsAll(page: Page, markers: number) {
+  await expect(page.locator('.qc-subwindow .order-map__icon')).toHaveCount(markers)
+  const map = await mapDrawing(page)
+  expect(map.height).toBe(200)
+  for (const o of [...map.icons, ...map.bubbles]) {
+    expect(o.left, `marker ${o.id} inside`).toBeGreaterThanOrEqual(0)
+    expect(o.right, `marker ${o.id} inside`).toBeLessThanOrEqual(map.width)
+    expect(o.top, `marker ${o.id} inside`).toBeGreaterThanOrEqual(0)
+    expect(o.bottom, `marker ${o.id} inside`).toBeLessThanOrEqual(map.height)
+  }
+  for (const b of map.bubbles)
+    for (const icon of map.icons) expect(meets(b, icon), `bubble ${b.id} over picture ${icon.id}`).toBe(false)
+  expect(map.riderOnTop).toBe(true)
+  const rider = map.icons.find((o) => o.id === '3')!
+  expect(Math.abs((rider.left + rider.right) / 2 - map.width / 2)).toBeLessThanOrEqual(1)
+  expect(Math.abs((rider.top + rider.bottom) / 2 - map.height / 2)).toBeLessThanOrEqual(1)
+}
+
+test('the order map: centred on the rider with the store and the delivery point in view, on every detail opened', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'tk_fixture_1')
+  const log = watchConsole(page)
+  await page.goto('/#/pages/order/index')
+  const list = onTop(page, 'pages/order/index')
+  const card = (state: string) =>
+    list.locator('.order-card', { has: page.locator('.order-card__state', { hasText: state }) })
+
+  // a rider on the way to the store
+  await card('骑手已接单').first().click()
+  await expect(page.locator('.qc-subwindow')).toBeVisible()
+  await expectMapHoldsAll(page, 3)
+  await closeBanners(page)
+  await shot(page, 'order-map-rider', { idle: true })
+
+  // back, and another detail: its map is made while hidden and measured once shown
+  await page.goBack()
+  await expect(onTop(page, 'pages/order/index')).toBeVisible()
+  await card('配送中').first().click()
+  await expect(page.locator('.qc-subwindow')).toBeVisible()
+  await expectMapHoldsAll(page, 3)
+  await closeBanners(page)
+  await shot(page, 'order-map-second', { idle: true })
+
+  // a rider setting out from the store: its bubble stands clear of the store's logo
+  const made = await request.post('/__dev/order/create', { data: { token: 'tk_fixture_1', sid: 1, paid: true } })
+  const { id } = (await made.json()) as { id: number }
+  for (let i = 0; i < 3; i++) await advance(request, id)
+  await page.goBack()
+  await page.evaluate(
+    (item) => (location.hash = '#/pages/order/orderdetail?item=' + encodeURIComponent(item)),
+    JSON.stringify({ id }),
+  )
+  await expect(page.locator('.qc-subwindow .order-map__callout')).toHaveText(['骑手正在送餐中'])
+  // the live events of those moves come as banners over the map: the last one in, then all closed
+  await expect(page.locator('.qc-banner', { hasText: '骑手正在送餐中' })).toBeVisible()
+  await closeBanners(page)
+  await expectMapHoldsAll(page, 3)
+  await shot(page, 'order-map-delivering', { idle: true })
+  expect(log.errors).toEqual([])
+})
+
 /** From the checkout's address row to the book, the second usable address, and back to a new checkout. */
 async function checkoutAddress(page: Page) {
   const co = onTop(page, 'pages/order/create')

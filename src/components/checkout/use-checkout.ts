@@ -42,6 +42,14 @@ export type PopupName = 'coupon' | 'redpacket' | 'timechange' | 'timechangezq' |
 
 const LOADING = '加载中'
 
+/**
+ * Orders placed from any checkout so far. An order empties the choices and the
+ * cart, so a checkout loaded before the latest one (the one that opened the
+ * address book stays beneath) shows figures and an address that are no longer
+ * the member's: shown again, it loads afresh.
+ */
+let placedOrders = 0
+
 function slotsOf(order: CheckoutOrder, day: string | undefined): TimeSlot[] {
   if (day === undefined) return []
   return listOf<TimeSlot>(recordOf(order.deliveryTimes?.times)[day]?.times)
@@ -89,6 +97,8 @@ export function useCheckout() {
   let pending: Promise<unknown> | null = null
   /** how many times the cart was found under the minimum order */
   let shortfalls = 0
+  /** the orders placed when this page last loaded */
+  let placedAtLoad = placedOrders
 
   const sid = () => item.value.sid
   const put = (key: string, val: unknown) => main.setOrderExtra({ key, val })
@@ -105,6 +115,7 @@ export function useCheckout() {
   /** The load: the choices go out, the server's preview and its own choices come back. */
   async function loadData(): Promise<void> {
     const { is_buysvip, lat, lng } = item.value
+    placedAtLoad = placedOrders
     const res = await loads.run({
       url: 'orbis/order/create/index',
       method: 'POST',
@@ -218,7 +229,19 @@ export function useCheckout() {
       return
     }
     main.replaceOrderExtra({})
+    placedOrders++
     rectTo('/pages/public/pay', true, { order_id: res.data, order_type: 'takeout' })
+  }
+
+  /**
+   * Shown again after an order was placed since its load: its preview goes
+   * (nothing to submit meanwhile) and the load runs again, which either shows
+   * the cart as it now is or, the cart being empty, says so and goes back.
+   */
+  function onShowAgain() {
+    if (!loaded.value || placedAtLoad === placedOrders) return
+    loaded.value = false
+    void loadData()
   }
 
   /** Tells the server the checkout has closed; the answer changes nothing. */
@@ -326,6 +349,7 @@ export function useCheckout() {
     onCalculate,
     onCheckSendPrice,
     onsubmit,
+    onShowAgain,
     destroyed,
     showpopup,
     closepopup,

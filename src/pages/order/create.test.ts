@@ -388,3 +388,41 @@ describe('submission', () => {
     expect(backend.sent('orbis/order/create/destroyed', 'GET')[0].params).toMatchObject({ sid: '5' })
   })
 })
+
+describe('a checkout left beneath the one that ordered (the address book opens a new one)', () => {
+  it('shown again with no order placed, keeps its preview and loads nothing', async () => {
+    const w = await open()
+    await w.fire('show')
+    await w.fire('show')
+    expect(backend.sent('orbis/order/create/index')).toHaveLength(1)
+    expect(w.find('.co-bar__submit').exists()).toBe(true)
+  })
+
+  it.each([
+    ['the cart became the order', refuse('购物车为空'), false],
+    ['goods are in the cart again', ok(preview()), true],
+  ])('shown again after an order, loads afresh and never submits its old preview: %s', async (_n, reply, offered) => {
+    const older = await open()
+    const newer = await open({ sid: 5, lat: '22.8', lng: '108.3' })
+    await tap(newer, '.co-bar__submit')
+    expect(submitted()).toHaveLength(1)
+    expect(useMainStore().orderExtra).toEqual({})
+
+    const slow = later<Reply>()
+    loads.push(() => slow.promise)
+    await older.fire('show')
+    // while it asks again, its old figures and address are gone and nothing can be submitted
+    expect(older.find('.co-bar__submit').exists()).toBe(false)
+    slow.release(reply)
+    await flushPromises()
+
+    expect(backend.sent('orbis/order/create/index')).toHaveLength(3)
+    expect(older.find('.co-bar__submit').exists()).toBe(offered)
+    if (offered) {
+      expect(useMainStore().orderExtra.address_id).toBe(31)
+      await tap(older, '.co-bar__submit')
+      expect(submitted()).toHaveLength(2)
+    } else expect(showMsg).toHaveBeenLastCalledWith('back', { title: '购物车为空' })
+    expect(showMsg).not.toHaveBeenCalledWith('this', { title: '请选择收货地址' })
+  })
+})

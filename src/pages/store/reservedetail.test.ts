@@ -9,7 +9,9 @@ vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
   return { ...real, showMsg: vi.fn(), navTo: vi.fn() }
 })
+vi.mock('@/components/storefront/preview', () => ({ preview: vi.fn(async () => undefined) }))
 const util = await import('@/common/js/util')
+const { preview } = await import('@/components/storefront/preview')
 const showMsg = vi.mocked(util.showMsg)
 const navTo = vi.mocked(util.navTo)
 
@@ -43,8 +45,12 @@ beforeEach(() => {
   setActivePinia(createPinia())
 })
 
-async function open(reserveorder: Record<string, unknown>, routes: Parameters<typeof fakeBackend>[0] = {}) {
-  backend = fakeBackend({ 'orbis/store/reserve/goodsIndex_vue': () => restaurant(reserveorder), ...routes })
+async function open(
+  reserveorder: Record<string, unknown>,
+  routes: Parameters<typeof fakeBackend>[0] = {},
+  store: Record<string, unknown> = {},
+) {
+  backend = fakeBackend({ 'orbis/store/reserve/goodsIndex_vue': () => restaurant(reserveorder, store), ...routes })
   const w = await mountPage(ReserveDetail, { sid: 25 }, { route: 'pages/store/reservedetail' })
   await w.fire('show')
   // the menu draws its rows a frame after the load
@@ -149,6 +155,17 @@ describe('restaurant page', () => {
     expect(backend.sent('orbis/store/comment')[0].params).toMatchObject({ sid: '25', type: '0', min: '0', note: '1' })
     // the cart bar stays on the menu tab
     expect(w.find('.zt-cart').exists()).toBe(false)
+  })
+
+  it('门店实景 opens the preview of all its photos at the one tapped', async () => {
+    const urls = ['https://h/1.png', 'https://h/2.png', 'https://h/3.png']
+    const w = await open({ isorder: 0 }, {}, { thumbs: urls.map((image) => ({ image })) })
+    await w.findAll('.reservedetail__tab')[2].trigger('click')
+    const photos = w.findAll('.store-merchant__photo')
+    for (const i of [1, 2, 0]) {
+      await photos[i].trigger('click')
+      expect(preview).toHaveBeenLastCalledWith(urls, i)
+    }
   })
 
   it('marks and unmarks the favourite with tag 1, and keeps the heart when refused', async () => {

@@ -12,7 +12,9 @@ vi.mock('@/common/js/util', async (importOriginal) => {
   return { ...real, showMsg, navTo }
 })
 
+vi.mock('@/components/storefront/preview', () => ({ preview: vi.fn(async () => undefined) }))
 const util = await import('@/common/js/util')
+const { preview } = await import('@/components/storefront/preview')
 const showMsg = vi.mocked(util.showMsg)
 
 enableAutoUnmount(afterEach)
@@ -94,6 +96,17 @@ describe('store page load', () => {
     expect(showMsg).toHaveBeenCalledWith(target, { title: (reply as any).message })
     expect(useMainStore().istore).toEqual({})
   })
+})
+
+it('门店实景 of a takeaway store opens the preview of all its photos at the first, whichever is tapped', async () => {
+  const urls = ['https://h/1.png', 'https://h/2.png']
+  answers.push(() => storeAnswer('栖川小馆', { thumbs: urls.map((image) => ({ image })) }))
+  const w = await open()
+  await w.fire('show')
+  await flushPromises()
+  await w.findAll('.storedetail__tab')[2].trigger('click')
+  await w.findAll('.store-merchant__photo')[1].trigger('click')
+  expect(preview).toHaveBeenLastCalledWith(urls, 0)
 })
 
 describe('reviews tab', () => {
