@@ -110,9 +110,15 @@ test('from the store page to the cashier: cart list, address book, voucher, slot
   await expect.poll(async () => (await sentTo(backend, 'orbis/order/create/index')).length).toBe(before + 1)
   await expectServerTotal(page, request, backend)
 
-  // a note through the popup
+  // a note through the popup: closed by its icon, the typed text stays in the row (not yet in the order)
   await checkout(page).locator('.create__note').click()
   const notePopup = page.locator('.co-npop')
+  await notePopup.locator('textarea').fill('多放香菜')
+  await notePopup.locator('.co-npop__close').click()
+  await expect(notePopup).toBeHidden()
+  await expect(checkout(page).locator('.create__note')).toContainText('多放香菜')
+  await checkout(page).locator('.create__note').click()
+  await expect(notePopup.locator('textarea')).toHaveValue('多放香菜')
   await notePopup.locator('textarea').fill('少放辣，谢谢')
   await shot(page, 'checkout-note')
   await notePopup.getByRole('button', { name: '确 定' }).click()

@@ -1,6 +1,7 @@
 // The member's carts at all stores. The page keeps its own copy of them: a
-// change made here never touches the shared cart of the store page, and a
-// store's block follows only the answers of its own calls. Every tap counts:
+// change made here never touches the shared cart of the store page (only its
+// is_buysvip goes out with a "-"), and a store's block follows only the
+// answers of its own calls. Every tap counts:
 // a store's calls go one after another, each sent once the one before it is
 // answered, so two quick "+" add two units and the block ends with the cart
 // the server gave for the last tap (no older answer can come after it).
@@ -13,6 +14,7 @@ import { isRecord, listOf, recordOf } from '@/common/js/read'
 import { same } from '@/common/js/same'
 import { isLogin, showMsg } from '@/common/js/util'
 import { showModal } from '@/platform/feedback'
+import { useMainStore } from '@/store'
 import type { CartRecord } from '@/types/api'
 import type { CartListEntry } from '@/types/cart-list'
 
@@ -25,6 +27,7 @@ function entriesOf(value: unknown): CartListEntry[] {
 }
 
 export function useCartList() {
+  const main = useMainStore()
   const list = reactive({ min: 0 as unknown, isload: false, data: [] as CartListEntry[] })
   /** the text of a failed load, shown in place of the list; '' otherwise */
   const failure = ref('')
@@ -100,8 +103,6 @@ export function useCartList() {
     return turn
   }
 
-  const blockOf = (sid: unknown) => list.data.find((e) => same(e.sid, sid))
-
   function takeCart(entry: CartListEntry, sign: '+' | '-', cart: CartRecord, at: number) {
     const now = list.data.findIndex((e) => same(e.sid, entry.sid))
     if (now >= 0) {
@@ -121,8 +122,8 @@ export function useCartList() {
         goods_id: row.line.goods_id,
         option_id: row.key,
         sign,
-        // the cart as the answers before this one left it
-        buysvip: (blockOf(entry.sid) ?? entry).cart.is_buysvip,
+        // the shared cart's flag, as the store pages send it, whichever block the line is in
+        buysvip: main.icart.is_buysvip,
         apply: (cart) => takeCart(entry, sign, cart, at),
       }),
     )

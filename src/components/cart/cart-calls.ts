@@ -21,7 +21,7 @@ export interface OneUnit {
   goods_id: unknown
   option_id: unknown
   sign: '+' | '-'
-  /** the `is_buysvip` of the cart the line belongs to: a "-" sends 1 when it is 1 */
+  /** the shared cart's `is_buysvip`: a "-" sends 1 when it is 1 */
   buysvip?: unknown
   /**
    * Runs on success right after the answer's cart is in the state, before the

@@ -306,10 +306,9 @@ export function useCheckout() {
     put('note', note.value)
   }
 
-  /** Closed without "确 定": the row goes back to the note that will be sent. */
+  /** Closed without "确 定": the typed text stays in the row, but the order keeps the note it had. */
   function dismissNote() {
     closepopup('note')
-    note.value = shown(main.orderExtra.note)
   }
 
   function onselectcoupons(id: CheckoutVoucher['id']) {

@@ -74,7 +74,8 @@ export function useRefundApply(orderId: () => unknown) {
       // the amount checked and sent is the one every tap so far has led to
       await queue
       if (!chosen.value) return showMsg('this', { title: '请选择退货商品' })
-      if (!text.value.trim()) return showMsg('this', { title: '请输入退款具体原因' })
+      // the server judges the text; only an empty one is kept back here
+      if (!text.value) return showMsg('this', { title: '请输入退款具体原因' })
       const data: RefundData = {
         ...refund_data.value,
         reason: text.value,

@@ -153,16 +153,22 @@ describe('the profile page', () => {
 
   it.each([
     ['accepted', (): Reply => ok('头像修改成功'), '头像修改成功', 'http://h/new.png'],
-    ['refused', (): Reply => refuse('图片不存在，请重新上传'), '图片不存在，请重新上传', 'http://h/old.png'],
+    ['refused', (): Reply => refuse('图片不存在，请重新上传'), '图片不存在，请重新上传', 'http://h/new.png'],
     ['lost in transport', (): Reply => 'transport', '网络不给力，请稍后再试', 'http://h/old.png'],
-  ])('an avatar change %s shows the answer, and the new picture only when accepted', async (_, answer, text, shown) => {
-    avatarAnswer = answer
-    const page = await open()
-    await tap(page.get('.profile__avatar'))
-    expect(fieldsOf(backend.sent('orbis/member/profile/avatar')[0]!)).toEqual({ avatar: 'images/new.png' })
-    expect(toasts()).toEqual([text])
-    expect(page.get('.profile__avatar img').attributes('src')).toBe(shown)
-  })
+  ])(
+    'an avatar change %s shows the text; any answer shows the new picture until the next showing',
+    async (_, answer, text, shown) => {
+      avatarAnswer = answer
+      const page = await open()
+      await tap(page.get('.profile__avatar'))
+      expect(fieldsOf(backend.sent('orbis/member/profile/avatar')[0]!)).toEqual({ avatar: 'images/new.png' })
+      expect(toasts()).toEqual([text])
+      expect(page.get('.profile__avatar img').attributes('src')).toBe(shown)
+      await page.fire('show')
+      await flushPromises()
+      expect(page.get('.profile__avatar img').attributes('src')).toBe('http://h/old.png')
+    },
+  )
 
   it('an upload answer without a stored path changes nothing and says nothing', async () => {
     picked = { url: 'http://h/new.png', filename: '' }

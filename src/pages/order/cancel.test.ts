@@ -149,7 +149,7 @@ it.each<[string, Reply]>([
 
 it.each([
   ['no unit is chosen', false, '面坨了', '请选择退货商品'],
-  ['the text is empty', true, '  ', '请输入退款具体原因'],
+  ['the text is empty', true, '', '请输入退款具体原因'],
 ])('refuses to send when %s, and the button works again', async (_, choose, text, title) => {
   const w = await open()
   if (choose) await plus(w)
@@ -200,6 +200,17 @@ it('sends the default reason, the text and the photos kept, then opens the progr
   expect(JSON.parse(sent!.refund_data)).toEqual({ ...priced(1), reason: '面坨了', thumbs: [b] })
   expect(showMsg).toHaveBeenCalledWith('this', { title: '申请成功' })
   expect(rectTo).toHaveBeenCalledWith('/pages/order/refund', true, { id: 7 })
+})
+
+it.each(['  ', ' 面坨了 '])('sends the text %j as typed: only an empty one is refused', async (text) => {
+  vi.mocked(showModal).mockResolvedValueOnce({ confirm: true, cancel: false })
+  const w = await open()
+  await plus(w)
+  await fill(w, text)
+  await submitButton(w).trigger('click')
+  await flushPromises()
+  expect(showMsg).not.toHaveBeenCalledWith('this', { title: '请输入退款具体原因' })
+  expect(JSON.parse(fieldsOf(applications()[0]!).refund_data).reason).toBe(text)
 })
 
 it.each<[string, Reply, string]>([

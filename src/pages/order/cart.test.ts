@@ -170,19 +170,26 @@ describe('cart list: what it shows', () => {
 })
 
 describe('cart list: a unit more or less', () => {
-  it('sends the line’s own keys and its store’s is_buysvip; the shared cart is untouched', async () => {
-    useMainStore().replaceCart({ num: 3, is_buysvip: 1 })
-    const page = await open(listOf(tea(0), noodles(1)))
-    await tap(page, '面馆', 1, '.cart-line__btn--minus')
-    await tap(page, '面馆', 1, '.cart-line__btn--plus')
-    await tap(page, '茶铺', 0, '.cart-line__btn--minus')
-    expect(backend.sent(CART).map(fieldsOf)).toEqual([
-      { sid: '7', goods_id: '3', option_id: '5_0s1', num: '1', sign: '-', is_buysvip: '1' },
-      { sid: '7', goods_id: '3', option_id: '5_0s1', num: '1', sign: '+', is_buysvip: '0' },
-      { sid: '9', goods_id: '40', option_id: '0', num: '1', sign: '-', is_buysvip: '0' },
-    ])
-    expect(useMainStore().icart).toEqual({ num: 3, is_buysvip: 1 })
-  })
+  it.each([
+    ['1', { num: 3, is_buysvip: 1 }, '1'],
+    ['0', { num: 3, is_buysvip: 0 }, '0'],
+    ['empty', {}, '0'],
+  ])(
+    'sends the line’s own keys and, with a "-", the shared cart’s is_buysvip (%s) in every block; the shared cart is untouched',
+    async (_n, shared, minus) => {
+      useMainStore().replaceCart(shared)
+      const page = await open(listOf(tea(0), noodles(1)))
+      await tap(page, '面馆', 1, '.cart-line__btn--minus')
+      await tap(page, '面馆', 1, '.cart-line__btn--plus')
+      await tap(page, '茶铺', 0, '.cart-line__btn--minus')
+      expect(backend.sent(CART).map(fieldsOf)).toEqual([
+        { sid: '7', goods_id: '3', option_id: '5_0s1', num: '1', sign: '-', is_buysvip: minus },
+        { sid: '7', goods_id: '3', option_id: '5_0s1', num: '1', sign: '+', is_buysvip: '0' },
+        { sid: '9', goods_id: '40', option_id: '0', num: '1', sign: '-', is_buysvip: minus },
+      ])
+      expect(useMainStore().icart).toEqual(shared)
+    },
+  )
 
   it('the server’s cart replaces the block: every line shows its figures, a line at 0 goes', async () => {
     const page = await open(listOf(noodles()))

@@ -322,14 +322,29 @@ describe('choices', () => {
     expect(backend.sent('orbis/order/create/index')).toHaveLength(1)
   })
 
-  it('a note closed by its icon goes back to the kept note; "确 定" keeps the typed one whole', async () => {
-    useMainStore().replaceOrderExtra({ sid: 5, note: '少辣' })
+  it.each([
+    ['a kept note', '少辣', '少辣'],
+    ['no note yet', undefined, ''],
+  ])('with %s, a note closed by its icon stays in the row and leaves the order its note', async (_n, kept, sent) => {
+    loads.push(() => ok(preview({}, { store: { id: 5, delivery_type: 1, data: { order_note_status: 1 } } })))
+    useMainStore().replaceOrderExtra({ sid: 5, ...(kept ? { note: kept } : {}) })
     const w = await open()
     await tap(w, '.create__note')
     await w.find('.co-npop textarea').setValue('多放香菜')
     expect(w.find('.create__note').text()).toContain('多放香菜')
     await tap(w, '.co-npop__close')
-    expect(w.find('.create__note').text()).toContain('少辣')
+    expect(w.find('.create__note').text()).toContain('多放香菜')
+    expect(useMainStore().orderExtra.note ?? '').toBe(sent)
+    await tap(w, '.co-bar__submit')
+    if (kept) expect(JSON.parse(submitted()[0].params.extra).note).toBe(kept)
+    else {
+      expect(showMsg).toHaveBeenLastCalledWith('this', { title: '请填写订单备注' })
+      expect(submitted()).toHaveLength(0)
+    }
+  })
+
+  it('"确 定" keeps the typed note whole', async () => {
+    const w = await open()
     await tap(w, '.create__note')
     await w.find('.co-npop textarea').setValue('多放香菜'.repeat(20))
     await tap(w, '.co-npop__ok')
