@@ -1,6 +1,6 @@
 // The member centre in Chromium at a phone's size: the member page from the
 // tab bar, a nickname change, a refused password change that steps back, logout with the
-// live-event socket closed behind it, a refused account deletion, and the
+// live-event socket closed behind it, an account deletion the server refuses, and the
 // invitation code from consent to QR code.
 import type { Page, WebSocket } from '@playwright/test'
 import { expect, sentTo, shot, signIn, test, watchConsole } from './fixtures'
@@ -112,7 +112,7 @@ test('a member opens 我的, changes the nickname, is refused a password change,
   expect(log.errors).toEqual([])
 })
 
-test('an account deletion the server refuses keeps the member signed in with the socket open', async ({
+test('an account deletion the server refuses still signs the member out on the device, socket and all', async ({
   page,
   backend,
 }) => {
@@ -127,10 +127,10 @@ test('an account deletion the server refuses keeps the member signed in with the
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('确定要销账号吗?')
   await dialog.getByRole('button', { name: '确定' }).tap()
-  await expect(toast(page)).toHaveText('您有未完成的订单，暂不能注销')
-  await expect(profile).toBeVisible()
-  expect(await page.evaluate(() => localStorage.getItem('qc:itoken'))).toBe(JSON.stringify(TOKEN))
-  expect(live.open()).toBe(1)
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  expect(await sentTo(backend, 'orbis/member/profile/account_del')).toHaveLength(1)
+  expect(await page.evaluate(() => localStorage.getItem('qc:itoken'))).toBeNull()
+  await expect.poll(() => live.open()).toBe(0)
   await shot(page, 'member-delete-refused')
 })
 

@@ -138,18 +138,29 @@ describe('the profile page', () => {
     expectSignedOut()
   })
 
-  it.each([
-    ['a refusal', (): Reply => refuse('您有未完成的订单，暂不能注销'), '您有未完成的订单，暂不能注销'],
-    ['a transport fault', (): Reply => 'transport', '网络不给力，请稍后再试'],
-    ['a server fault', (): Reply => 'http500', '服务器繁忙，请稍后再试'],
-  ])('a deletion that ends in %s shows its text and keeps the member signed in', async (_, answer, text) => {
-    deleteAnswer = answer
+  it('a deletion the server refuses still signs the member out on the device', async () => {
+    deleteAnswer = () => refuse('您有未完成的订单，暂不能注销')
     const page = await open()
     confirmNext()
     await tap(cell(page, '账号注销'))
-    expect(toasts()).toEqual([text])
-    expectSignedIn()
+    expect(backend.sent('orbis/member/profile/account_del')).toHaveLength(1)
+    expectSignedOut()
   })
+
+  it.each([
+    ['a transport fault', (): Reply => 'transport', '网络不给力，请稍后再试'],
+    ['a server fault', (): Reply => 'http500', '服务器繁忙，请稍后再试'],
+  ])(
+    'a deletion whose answer never comes (%s) shows its text and keeps the member signed in',
+    async (_, answer, text) => {
+      deleteAnswer = answer
+      const page = await open()
+      confirmNext()
+      await tap(cell(page, '账号注销'))
+      expect(toasts()).toEqual([text])
+      expectSignedIn()
+    },
+  )
 
   it.each([
     ['accepted', (): Reply => ok('头像修改成功'), '头像修改成功', 'http://h/new.png'],
