@@ -198,7 +198,7 @@ test.describe('entry page', () => {
     const log = watchConsole(page)
     await backend.fault('orbis/home/index/store', 'http500')
     await page.goto('/')
-    await expect(home(page).locator('.qc-list-status')).toContainText('服务器繁忙，请稍后再试')
+    await expect(home(page).locator('.qc-list-status')).toContainText('服务器内部错误')
     await expect(page.locator('.qc-loading')).toHaveCount(0)
     await home(page).getByRole('button', { name: '重新加载' }).click()
     await expect(cards(page)).toHaveCount(20)
