@@ -12,7 +12,7 @@ const link = (path: string, item?: Record<string, unknown>) =>
 /** A finger's pull from the middle of the screen down by 300 px. */
 async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
   await touch('touchStart', 400)
   for (let y = 420; y <= 700; y += 20) {
