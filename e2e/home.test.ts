@@ -13,7 +13,8 @@ const cards = (page: Page) => home(page).locator('.qc-store-card')
 const storeRequests = (backend: Backend) => sentTo(backend, 'orbis/home/index/store')
 
 /** The address navTo and rectTo build for a page and its record. */
-const address = (path: string, item: Record<string, unknown> = {}) => `${path}?item=${encodeURIComponent(JSON.stringify(item))}`
+const address = (path: string, item: Record<string, unknown> = {}) =>
+  `${path}?item=${encodeURIComponent(JSON.stringify(item))}`
 /** Where a guest lands instead: the login page holding the target. */
 const loginFor = (target: string) => `#/pages/auth/login?backurl=${encodeURIComponent(target)}`
 
@@ -49,7 +50,10 @@ test.beforeEach(async ({ context }) => {
 })
 
 test.describe('entry page', () => {
-  test('opens with the city and place of the fix, the channel head and the first 20 stores', async ({ page, backend }) => {
+  test('opens with the city and place of the fix, the channel head and the first 20 stores', async ({
+    page,
+    backend,
+  }) => {
     const log = watchConsole(page)
     await openHome(page)
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
@@ -80,7 +84,10 @@ test.describe('entry page', () => {
     await expect(home(page).locator('.qc-recommend__tile')).toHaveCount(9)
   })
 
-  test('scrolling to the bottom loads 20 more, then the last 8 and the end line, and then nothing', async ({ page, backend }) => {
+  test('scrolling to the bottom loads 20 more, then the last 8 and the end line, and then nothing', async ({
+    page,
+    backend,
+  }) => {
     await openHome(page)
     await scrollToEnd(page)
     await expect(cards(page)).toHaveCount(40)
@@ -102,7 +109,10 @@ test.describe('entry page', () => {
     await shot(page, 'home-end')
   })
 
-  test('a sort tap reloads page 1 under its key with the bar at its pinned height, and clears the end', async ({ page, backend }) => {
+  test('a sort tap reloads page 1 under its key with the bar at its pinned height, and clears the end', async ({
+    page,
+    backend,
+  }) => {
     await openHome(page)
     await home(page).getByRole('tab', { name: '距离' }).click()
     await expect(home(page).locator('.qc-sort-bar__item--on')).toHaveText('距离')
@@ -145,7 +155,9 @@ test.describe('entry page', () => {
     await openHome(page)
     const sid = Number(await cards(page).nth(2).getAttribute('data-sid'))
     await cards(page).nth(2).click()
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe(loginFor(address('/pages/store/storedetail', { sid })))
+    await expect
+      .poll(() => page.evaluate(() => location.hash))
+      .toBe(loginFor(address('/pages/store/storedetail', { sid })))
     await expect(page.locator('.qc-page[data-route="pages/auth/login"]')).toBeVisible()
   })
 
@@ -180,11 +192,14 @@ test.describe('entry page', () => {
     await expect(home(page).locator('.qc-list-status__skeleton')).toHaveCount(0)
   })
 
-  test('a first page that fails leaves a way to load again, which recovers the list', async ({ page, backend }) => {
+  test('a first page that fails says so and leaves a way to load again, which recovers the list', async ({
+    page,
+    backend,
+  }) => {
     const log = watchConsole(page)
     await backend.fault('orbis/home/index/store', 'http500')
     await page.goto('/')
-    await expect(home(page).getByText('没有数据或区域未开通！')).toBeVisible()
+    await expect(home(page).locator('.qc-list-status')).toContainText('服务器内部错误')
     await expect(page.locator('.qc-loading')).toHaveCount(0)
     await home(page).getByRole('button', { name: '重新加载' }).click()
     await expect(cards(page)).toHaveCount(20)
@@ -199,15 +214,60 @@ test.describe('entry page', () => {
 
 test.describe('where the entry page leads', () => {
   const GUEST_CASES = [
-    { control: 'the city button', tap: (p: Page) => home(p).locator('.qc-navbar').getByText('栖川', { exact: true }), target: address('/pages/index/selectcity'), gated: false },
-    { control: 'the place button', tap: (p: Page) => home(p).locator('.qc-navbar').getByText('栖川邻里', { exact: true }), target: address('/pages/member/location'), gated: true },
-    { control: 'the message button', tap: (p: Page) => home(p).locator('.qc-navbar__side--right button').nth(0), target: address('/pages/member/message'), gated: true },
-    { control: 'the cart button', tap: (p: Page) => home(p).locator('.qc-navbar__side--right button').nth(1), target: address('/pages/order/cart'), gated: true },
-    { control: 'the search box', tap: (p: Page) => home(p).locator('.qc-navbar__search'), target: address('/pages/index/search'), gated: true },
-    { control: 'the dine-in tab', tap: (p: Page) => home(p).getByRole('tab', { name: '餐厅' }), target: address('/pages/index/tangshi'), gated: false },
-    { control: 'the drinks tab', tap: (p: Page) => home(p).getByRole('tab', { name: '酒水' }), target: address('/pages/index/jiushui'), gated: false },
-    { control: 'a category', tap: (p: Page) => home(p).locator('.qc-category-grid__cell').nth(2), target: address('/pages/index/category', { id: 3, title: '粉面馆' }), gated: false },
-    { control: 'a recommended store', tap: (p: Page) => home(p).locator('.qc-recommend__tile').first(), target: address('/pages/store/storedetail', { sid: 1 }), gated: true },
+    {
+      control: 'the city button',
+      tap: (p: Page) => home(p).locator('.qc-navbar').getByText('栖川', { exact: true }),
+      target: address('/pages/index/selectcity'),
+      gated: false,
+    },
+    {
+      control: 'the place button',
+      tap: (p: Page) => home(p).locator('.qc-navbar').getByText('栖川邻里', { exact: true }),
+      target: address('/pages/member/location'),
+      gated: true,
+    },
+    {
+      control: 'the message button',
+      tap: (p: Page) => home(p).locator('.qc-navbar__side--right button').nth(0),
+      target: address('/pages/member/message'),
+      gated: true,
+    },
+    {
+      control: 'the cart button',
+      tap: (p: Page) => home(p).locator('.qc-navbar__side--right button').nth(1),
+      target: address('/pages/order/cart'),
+      gated: true,
+    },
+    {
+      control: 'the search box',
+      tap: (p: Page) => home(p).locator('.qc-navbar__search'),
+      target: address('/pages/index/search'),
+      gated: true,
+    },
+    {
+      control: 'the dine-in tab',
+      tap: (p: Page) => home(p).getByRole('tab', { name: '餐厅' }),
+      target: address('/pages/index/tangshi'),
+      gated: false,
+    },
+    {
+      control: 'the drinks tab',
+      tap: (p: Page) => home(p).getByRole('tab', { name: '酒水' }),
+      target: address('/pages/index/jiushui'),
+      gated: false,
+    },
+    {
+      control: 'a category',
+      tap: (p: Page) => home(p).locator('.qc-category-grid__cell').nth(2),
+      target: address('/pages/index/category', { id: 3, title: '粉面馆' }),
+      gated: false,
+    },
+    {
+      control: 'a recommended store',
+      tap: (p: Page) => home(p).locator('.qc-recommend__tile').first(),
+      target: address('/pages/store/storedetail', { sid: 1 }),
+      gated: true,
+    },
   ]
   for (const c of GUEST_CASES) {
     test(`${c.control}, for a guest`, async ({ page }) => {
@@ -250,7 +310,10 @@ test.describe('without a position', () => {
     await context.clearPermissions()
   })
 
-  test('shows "定位失败", warns that the location service is off, and lists stores for the default point', async ({ page, backend }) => {
+  test('shows "定位失败", warns that the location service is off, and lists stores for the default point', async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/')
     await expect(page.locator('.van-dialog')).toContainText('请打开定位服务')
     await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()

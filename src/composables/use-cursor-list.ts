@@ -58,6 +58,7 @@ export function useCursorList<T = Record<string, any>>({
   const refreshing = ref(false)
   /** a page is on its way */
   const busy = computed(() => list.state.value === 'loading')
+
   let guestTimer: ReturnType<typeof setTimeout> | undefined
 
   function endPull() {
@@ -100,6 +101,7 @@ export function useCursorList<T = Record<string, any>>({
     refresherTriggered,
     refreshing,
     busy,
+    failure: list.failure,
     loadData,
     refresherrefresh,
     refresherrestore,

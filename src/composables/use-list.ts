@@ -12,10 +12,14 @@
 //
 // One page is asked at a time; a reset asks at once and the answer it overtook
 // is dropped, so a list never mixes rows of two orders. A page that failed is
-// asked again by the next load. Pages keep the names they are known by in a
-// thin adapter over this (`useStoreList`, `useCursorList`, `useReviews`).
-import { readonly, ref, shallowRef, type Ref } from 'vue'
-import type { CallOptions, CallResult } from '@/common/js/call'
+// asked again by the next load. A page that leaves the page's scroll area
+// unfilled asks for the next one by itself (see `more`): no scroll would ever
+// reach the bottom of a short list. Pages keep the names they are known by in
+// a thin adapter over this (`useStoreList`, `useCursorList`, `useReviews`).
+import { computed, getCurrentInstance, nextTick, readonly, ref, shallowRef, type Ref } from 'vue'
+import { TEXT_SERVER_FAULT, type CallOptions, type CallResult } from '@/common/js/call'
+import { fillPage } from '@/platform/stack'
+import { usePageContext } from '@/platform/stack/lifecycle'
 import { useCall } from './use-call'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
@@ -39,6 +43,12 @@ export interface ListOptions<T, C> {
   loading?: (firstPage: boolean) => string | undefined
   /** a reset empties the rows at once instead of when the new first page comes */
   clearOnReset?: boolean
+  /**
+   * What asks for the next page when a page drawn leaves the scroll area
+   * unfilled: by default the page's reach-bottom, where its lists page; a
+   * list that does not page at the bottom gives its own load.
+   */
+  more?: () => unknown
 }
 
 export interface List<T, C> {
@@ -50,19 +60,38 @@ export interface List<T, C> {
   loaded: Readonly<Ref<boolean>>
   /** where the next page starts */
   cursor: Readonly<Ref<C>>
+  /** the text of the last failure, '' once a page has come */
+  error: Readonly<Ref<string>>
+  /** what the last load failed with, '' unless it failed: what the list says in place of rows to come */
+  failure: Readonly<Ref<string>>
   /** the next page, or with `reset` the first page again; true when an answer was applied */
   load: (reset?: boolean) => Promise<boolean>
 }
 
-export function useList<T, C>({ first, request, read, loading, clearOnReset = false }: ListOptions<T, C>): List<T, C> {
+export function useList<T, C>({
+  first,
+  request,
+  read,
+  loading,
+  clearOnReset = false,
+  more,
+}: ListOptions<T, C>): List<T, C> {
   const items = shallowRef<T[]>([])
   const state = ref<ListState>('idle')
   const canLoadMore = ref(true)
   const loaded = ref(false)
   const cursor = ref(first) as Ref<C>
+  const error = ref('')
   // the next answer replaces the rows instead of following them
   let replace = true
   const pages = useCall()
+  const page = getCurrentInstance() ? usePageContext() : undefined
+
+  /** Once the rows are drawn: a list still short of the scroll area's bottom asks for more. */
+  async function fill() {
+    await nextTick()
+    if (canLoadMore.value && state.value !== 'loading') fillPage(page, more && (() => void more()))
+  }
 
   async function load(reset = false): Promise<boolean> {
     if (reset) {
@@ -80,21 +109,25 @@ export function useList<T, C>({ first, request, read, loading, clearOnReset = fa
     // overtaken by a reset: the rows belong to the list that replaced this one
     if (!res) return false
 
-    const page = read(res, asking)
-    if (!page.ok) {
-      if (page.clear) items.value = []
+    const answer = read(res, asking)
+    if (!answer.ok) {
+      if (answer.clear) items.value = []
+      error.value = res.ok ? TEXT_SERVER_FAULT : res.text
       state.value = 'error'
       return false
     }
-    if (page.items) items.value = replace ? page.items : [...items.value, ...page.items]
+    if (answer.items) items.value = replace ? answer.items : [...items.value, ...answer.items]
     replace = false
     loaded.value = true
-    if (page.next === END) {
+    error.value = ''
+    if (answer.next === END) {
       canLoadMore.value = false
       state.value = 'done'
     } else {
-      cursor.value = page.next
+      cursor.value = answer.next
       state.value = 'idle'
+      // a page that brought nothing is not followed by itself: the server may be going round
+      if (answer.items?.length) void fill()
     }
     return true
   }
@@ -105,6 +138,8 @@ export function useList<T, C>({ first, request, read, loading, clearOnReset = fa
     canLoadMore: readonly(canLoadMore),
     loaded: readonly(loaded),
     cursor: readonly(cursor) as Readonly<Ref<C>>,
+    error: readonly(error),
+    failure: computed(() => (state.value === 'error' ? error.value : '')),
     load,
   }
 }

@@ -192,12 +192,13 @@ describe('channels: the bar and failures', () => {
     expect(w.findAll('.qc-store-card')).toHaveLength(20)
   })
 
-  it('a first page that fails leaves a way to ask it again', async () => {
+  it('a first page that fails says so and leaves a way to ask it again', async () => {
     list = () => 'transport'
     const w = await open(Jiushui)
-    expect(w.text()).toContain('没有数据或区域未开通！')
+    expect(w.find('.qc-list-status').text()).toContain('网络不给力，请稍后再试')
+    expect(w.text()).not.toContain('没有数据或区域未开通！')
     list = ({ params }) => ok({ stores: page(1, Number(params.psize)), pagetotal: 1 })
-    await w.find('.qc-list-status__retry').trigger('click')
+    await w.find('.list-failed button').trigger('click')
     await flushPromises()
     expect(asked()).toEqual(['1/12/', '1/12/'])
     expect(w.findAll('.qc-store-card')).toHaveLength(12)

@@ -50,5 +50,5 @@ export function useCommentSummary() {
     return applied
   }
 
-  return { member, total, records, isload, state: list.state, loadData, ...pull }
+  return { member, total, records, isload, state: list.state, failure: list.failure, loadData, ...pull }
 }

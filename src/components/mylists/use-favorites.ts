@@ -56,5 +56,5 @@ export function useFavorites() {
     else navTo('/pages/store/storedetail', true, { sid })
   }
 
-  return { stores, loadData, goto, ...pull }
+  return { stores, failure: list.failure, loadData, goto, ...pull }
 }

@@ -124,6 +124,7 @@ export function useMyComments() {
     total,
     records,
     state: list.state,
+    failure: list.failure,
     loadData,
     reply,
     appendit,

@@ -71,6 +71,11 @@ export function useOrderList(opening: OrderTab = 0) {
     void loadData(true, status.value)
   }
 
+  /** Any tap on a tab: the tab already shown, when its last load failed, is asked again. */
+  function tapTab(index: unknown) {
+    if (tabOf(index) === status.value && list.failure.value) void loadData(true)
+  }
+
   /** A pull-down: starts the tab shown over, unless a pull is already being answered. */
   function refresherrefresh() {
     if (refreshing.value) return
@@ -145,9 +150,12 @@ export function useOrderList(opening: OrderTab = 0) {
     refresherTriggered,
     refreshing,
     busy: list.busy,
+    /** what the tab's last load failed with, '' unless it failed */
+    failure: list.failure,
     actionBusy: action.busy,
     loadData,
     changeTab,
+    tapTab,
     onchangestatus,
     refresherrefresh,
     refresherrestore: list.refresherrestore,

@@ -68,6 +68,10 @@ export function useStoreList({ psize = 20, resetPsize, params = takeoutParams }:
 
   const size = ref(psize)
 
+  // the sort and filter the rows shown were listed under
+  const listedUnder = () => conditionText(conditions) + JSON.stringify(filter)
+  let rowsUnder = ''
+
   // paged by `page`; the answer's `pagetotal` tells whether the page asked was the last
   const list = useList<StoreCard, number>({
     first: 1,
@@ -77,10 +81,12 @@ export function useStoreList({ psize = 20, resetPsize, params = takeoutParams }:
       data: params({ page, psize: size.value, condition: conditionText(conditions), filter }),
     }),
     read: (res, page) => {
-      if (!res.ok) return { ok: false }
+      // rows of another sort or filter must not stand under the new one, as if it had been applied
+      if (!res.ok) return { ok: false, clear: page === 1 && listedUnder() !== rowsUnder }
       const payload = res.data as StoreListPayload | undefined
       const stores = payload?.stores
       const next = Number(payload?.pagetotal) <= page ? END : page + 1
+      if (page === 1) rowsUnder = listedUnder()
       return { ok: true, items: Array.isArray(stores) ? stores : null, next }
     },
   })
@@ -107,6 +113,8 @@ export function useStoreList({ psize = 20, resetPsize, params = takeoutParams }:
     /** a page is on its way */
     flag_loadmore: computed(() => list.state.value === 'loading'),
     state: list.state,
+    /** what the last load failed with, '' unless it failed */
+    failure: list.failure,
     conditions,
     filter,
     loadstores,

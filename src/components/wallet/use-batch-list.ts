@@ -2,6 +2,8 @@
 // batches by the server's cursor `min`, sent once the first answer gave one.
 // A pull-down asks for the batch after the held cursor and appends it, so
 // rows are only ever added; each list says by its own rule when an answer ends it.
+// Reaching the bottom asks nothing, but batches that do not fill the page are
+// followed by the next until they do: the rows below a pull would be unseen.
 import { computed, reactive } from 'vue'
 import { showMsg } from '@/common/js/util'
 import { listOf } from '@/common/js/read'
@@ -44,6 +46,8 @@ export function useBatchList<T = Record<string, any>>({ route, params = () => ({
       const gathered = list.items.value.length + batch.length
       return { ok: true, items: batch, next: ends(batch.length, gathered, min) ? END : min }
     },
+    // these lists page by pulls, not at the bottom; a batch too short to fill the page asks for the next itself
+    more: () => loadData(),
   })
 
   /** the list as the pages read it: the rows, the cursor held, the end mark */
@@ -64,5 +68,14 @@ export function useBatchList<T = Record<string, any>>({ route, params = () => ({
   }
 
   const { refresherTriggered, refreshing, refresherrefresh, refresherrestore, refresherabort } = pull
-  return { list: state, refresherTriggered, refreshing, loadData, refresherrefresh, refresherrestore, refresherabort }
+  return {
+    failure: list.failure,
+    list: state,
+    refresherTriggered,
+    refreshing,
+    loadData,
+    refresherrefresh,
+    refresherrestore,
+    refresherabort,
+  }
 }

@@ -50,5 +50,14 @@ export function useCreditLog() {
   }
 
   const { refresherTriggered, refreshing, refresherrefresh, refresherrestore, refresherabort } = pull
-  return { credit, refresherTriggered, refreshing, loadData, refresherrefresh, refresherrestore, refresherabort }
+  return {
+    failure: log.failure,
+    credit,
+    refresherTriggered,
+    refreshing,
+    loadData,
+    refresherrefresh,
+    refresherrestore,
+    refresherabort,
+  }
 }

@@ -321,3 +321,26 @@ describe('order list: pull-down', () => {
     expect(asked()).toHaveLength(3)
   })
 })
+
+describe('order list: a failed tab', () => {
+  it.each<[string, Reply, string]>([
+    ['a refusal', refuse('系统繁忙'), '系统繁忙'],
+    ['a lost answer', 'transport', '网络不给力，请稍后再试'],
+  ])('%s says what failed; a tap on the tab shown asks it again, and only then', async (_, failure, text) => {
+    answers = [failure]
+    const page = await open()
+    expect(page.get('.list-failed').text()).toContain(text)
+    answers = [pageOf(rows(1, 2), '')]
+    await tapTab(page, '全部')
+    await settle()
+    expect(titles(page)).toHaveLength(2)
+    expect(page.find('.list-failed').exists()).toBe(false)
+    // a good tab is not reloaded by a tap on it
+    await tapTab(page, '全部')
+    await settle()
+    expect(asked()).toEqual([
+      { status: '0', min: '0' },
+      { status: '0', min: '0' },
+    ])
+  })
+})

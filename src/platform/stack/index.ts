@@ -20,6 +20,8 @@ export interface PageContext {
   /** when the open was asked for, for the page-open timing */
   openedAt: number
   scrollEl: HTMLElement | null
+  /** a fill asked for while the page was hidden, run when it is shown again */
+  pendingFill?: (() => void) | null
 }
 
 export interface StackEntry extends PageRecord {
@@ -129,14 +131,50 @@ async function makeEntry(kind: string, url: string, openedAt: number): Promise<S
 }
 
 export function fireHook(entry: StackEntry | undefined, name: HookName, arg?: unknown): void {
-  if (!entry) return
-  for (const fn of [...entry.ctx.hooks[name]]) {
+  if (entry) runHooks(entry.ctx, name, arg)
+}
+
+function runHooks(ctx: PageContext, name: HookName, arg?: unknown): void {
+  for (const fn of [...ctx.hooks[name]]) {
     try {
       fn(arg)
     } catch (err) {
-      console.error(`[stack] ${name} hook of ${entry.route} failed`, err)
+      console.error(`[stack] ${name} hook of ${ctx.route} failed`, err)
     }
   }
+}
+
+/** How far above the end of its content a page counts as scrolled to its bottom. */
+export const REACH_BOTTOM_DISTANCE = 50
+
+/** The end of the content is in view: scrolled to, or never below the scroll area at all. */
+export function bottomInView(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
+}
+
+/**
+ * Called once a list has drawn a page and has more to give. While the content
+ * does not fill the page's scroll area no scroll can ever reach its bottom, so
+ * the page's reach-bottom runs now (or `more`, for a list that pages by other
+ * means), again after each page, until the area is filled or the list ends.
+ * A hidden page cannot be measured: it fills when it is shown again.
+ */
+export function fillPage(ctx: PageContext | undefined, more?: () => void): void {
+  const el = ctx?.scrollEl
+  if (!ctx || !el) return
+  const run = more ?? (() => runHooks(ctx, 'reachBottom'))
+  if (!el.isConnected || el.clientHeight === 0) {
+    ctx.pendingFill = run
+    return
+  }
+  ctx.pendingFill = null
+  if (bottomInView(el)) run()
+}
+
+/** A page shown again runs the fill it could not measure while hidden. */
+export function resumeFill(ctx: PageContext): void {
+  const run = ctx.pendingFill
+  if (run) fillPage(ctx, run)
 }
 
 function top(): StackEntry | undefined {
