@@ -38,7 +38,7 @@ export interface Backend {
   /** Makes the next calls of `route` ("ctrl/ac/op" as the app sends it, or 'upload', 'version') go wrong. */
   fault(route: string, mode: FaultMode, opts?: FaultOptions): Promise<void>
   /** The version the web host offers; tests start with the installed one, so no update dialog shows. */
-  version(version: string): Promise<void>
+  version(version: string, url?: string): Promise<void>
   /** Sends a live-event frame to the sockets bound to the member of this mobile number. */
   push(mobile: string, frame: object): Promise<number>
 }
@@ -56,7 +56,7 @@ function backendThrough(request: APIRequestContext): Backend {
     reset: async () => void (await hook('post', '/__dev/reset', {})),
     requests: async () => (await hook('get', '/__dev/requests')) as LoggedRequest[],
     fault: async (route, mode, opts = {}) => void (await hook('post', '/__dev/fault', { route, mode, ...opts })),
-    version: async (version) => void (await hook('post', '/__dev/version', { version })),
+    version: async (version, url) => void (await hook('post', '/__dev/version', { version, url })),
     push: async (mobile, frame) => ((await hook('post', '/__dev/push', { mobile, frame })) as { sent: number }).sent,
   }
 }

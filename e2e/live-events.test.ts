@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, sentTo, signIn, watchConsole } from './fixtures'
 
 const MOBILE = '13800138000'
@@ -28,7 +29,10 @@ test('a signed-in member gets an order event as a notification, and its tap open
   // the order detail is opened with its record (refused while that page is not built yet)
   const target = '/pages/order/orderdetail?item=' + encodeURIComponent(JSON.stringify({ id: 12 }))
   await expect
-    .poll(async () => (await page.evaluate(() => location.hash)).includes(target) || log.warnings.some((w) => w.includes(target)))
+    .poll(
+      async () =>
+        (await page.evaluate(() => location.hash)).includes(target) || log.warnings.some((w) => w.includes(target)),
+    )
     .toBe(true)
 })
 
@@ -38,11 +42,32 @@ test('a guest opens no socket', async ({ page, backend }) => {
   expect(await sentTo(backend, 'orbis/auth/bind')).toEqual([])
 })
 
+/**
+ * Offers version 1.2.3 as a package on the web host's HTTPS address (the only
+ * kind the app downloads) and lists the browser's asks for it.
+ */
+async function offerPackage(page: Page, backend: { version(v: string, url?: string): Promise<void> }, baseURL: string) {
+  const host = new URL(baseURL).host
+  await backend.version('1.2.3', `https://${host}/qichuan/apk/qichuan-1.2.3.apk`)
+  const asked: string[] = []
+  await page.route(`https://${host}/qichuan/apk/**`, (route) => {
+    asked.push(route.request().url())
+    return route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*' },
+      contentType: 'application/vnd.android.package-archive',
+      body: 'PK',
+    })
+  })
+  return asked
+}
+
 test('a different version on the web host is offered at launch, and cancel leaves the app as it was', async ({
   page,
   backend,
+  baseURL,
 }) => {
-  await backend.version('1.2.3')
+  const asked = await offerPackage(page, backend, baseURL!)
   await page.goto(WEBVIEW)
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toBeVisible()
@@ -50,5 +75,24 @@ test('a different version on the web host is offered at launch, and cancel leave
   await expect(dialog).toContainText('确认下载更新')
   await dialog.getByText('取消').tap()
   await expect(dialog).toBeHidden()
-  expect((await backend.requests()).some((r) => r.path.endsWith('.apk'))).toBe(false)
+  await page.waitForTimeout(300)
+  expect(asked).toEqual([])
+  await expect(page.locator('[data-route="pages/public/webview"]')).toBeVisible()
+})
+
+test('confirmed, the package is fetched from the web host, its installation refused, and the app stays', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  const log = watchConsole(page)
+  const asked = await offerPackage(page, backend, baseURL!)
+  await page.goto(WEBVIEW)
+  const dialog = page.locator('.van-dialog')
+  await dialog.getByText('确定').tap()
+  await expect.poll(() => asked.length).toBe(1)
+  await expect
+    .poll(() => log.warnings.some((w) => w.includes('[update] not installed') && w.includes('install:fail')))
+    .toBe(true)
+  await expect(page.locator('[data-route="pages/public/webview"]')).toBeVisible()
 })
