@@ -5,6 +5,7 @@
 import type { Point } from '../geo'
 import { absolute, type Ctx } from '../handler'
 import { pushTo } from '../socket'
+import { timeText } from '../time'
 import { areaState, fixture, type State } from '../state'
 import { addressesOf, memberAddress, type Address } from './addresses'
 import { catalogueGoods, catalogueStore, fen, storeGoods, yuan } from './catalogue'
@@ -567,12 +568,6 @@ export function riderPoint(o: Order, store: Point, nowMs = Date.now()): Point | 
 // ---- what the order pages read ----
 
 const KIND_LABEL: Record<number, string> = { 1: '外卖', 2: '自提', 3: '店内', 4: '预定' }
-
-/** "2027-01-01 12:30", in the platform's time zone. */
-export function timeText(sec: number): string {
-  const iso = new Date((sec + 8 * 3600) * 1000).toISOString()
-  return `${iso.slice(0, 10)} ${iso.slice(11, 16)}`
-}
 
 /**
  * When the member can expect it: the chosen slot's time; as soon as possible,

@@ -3,7 +3,8 @@
 // order review writes them; every page that lists reviews reads them here.
 import { absolute, type Ctx } from '../handler'
 import { areaState, fixture, type Member, type State } from '../state'
-import { orderById, orderLines, orderRecord, timeText, type Order } from './orders'
+import { timeText } from '../time'
+import { orderById, orderLines, orderRecord, type Order } from './orders'
 import { photoRecord, photoUrl, storedPhotos, type Photo } from './photos'
 import { storeRecord, type Review as StoreReview } from './store'
 

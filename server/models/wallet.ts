@@ -3,9 +3,9 @@
 // top-ups and delivery-card purchases waiting at the cashier, and the delivery
 // cards themselves. Seeded from `fixtures/wallet.json`.
 import { fen, yuan } from './catalogue'
-import { timeText } from './orders'
 import type { Payable } from './paycenter'
 import { areaState, fixture, type State } from '../state'
+import { timeText } from '../time'
 
 export interface CreditRecord {
   id: number
