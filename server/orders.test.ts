@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { storePlace } from './models/checkout'
+import { storePlace } from './models/store-settings'
 import { advanceOrder, memberOrder, payOrder, quickOrder, riderRecord } from './models/orders'
 import { createState } from './state'
 import { api, dev, useTestServer } from './testing'
