@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { storePlace } from './models/store-settings'
-import { advanceOrder, memberOrder, payOrder, quickOrder, riderRecord } from './models/orders'
+import { riderRecord } from './models/order-pages'
+import { advanceOrder, memberOrder, payOrder, quickOrder } from './models/orders'
 import { createState } from './state'
 import { api, dev, useTestServer } from './testing'
 

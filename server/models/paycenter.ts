@@ -6,7 +6,9 @@
 // member's credit2 of the wallet: paying by balance draws on it, a paid top-up
 // fills it.
 import { fen } from './catalogue'
-import { EXPIRED_NOTE, OrderRefusal, awaitsPayment, memberOrder, payOrder, type Order } from './orders'
+import { OrderRefusal, type Order } from './order-record'
+import { awaitsPayment } from './order-road'
+import { EXPIRED_NOTE, memberOrder, payOrder } from './orders'
 import { changeCredit, creditOf, settlePayable, type Payable } from './wallet'
 import { areaState, fixture, type State } from '../state'
 

@@ -4,7 +4,9 @@
 import { absolute, type Ctx } from '../handler'
 import { areaState, fixture, type Member, type State } from '../state'
 import { timeText } from '../time'
-import { orderById, orderLines, orderRecord, type Order } from './orders'
+import { orderRecord } from './order-pages'
+import { orderLines, type Order } from './order-record'
+import { orderById } from './orders'
 import { photoRecord, photoUrl, storedPhotos, type Photo } from './photos'
 import { storeRecord, type Review as StoreReview } from './store'
 
