@@ -1,7 +1,9 @@
 // Test hooks under /__dev/ (JSON in, JSON out). Only this development
 // backend has them; e2e tests and manual checks drive the server with these.
 import { json, type Reply } from './http'
-import { OrderRefusal, advanceOrder, memberOrder, orderById, payOrder, quickOrder, stateOf } from './models/orders'
+import { OrderRefusal } from './models/order-record'
+import { stateOf } from './models/order-road'
+import { advanceOrder, memberOrder, orderById, payOrder, quickOrder } from './models/orders'
 import { RefundRefusal, advanceRefund, openRefund } from './models/refunds'
 import { OUTCOMES, createPayable, forceOutcome, type Outcome } from './models/paycenter'
 import { agentSays } from './models/messages'

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { storePlace } from './models/checkout'
-import { advanceOrder, memberOrder, payOrder, quickOrder, riderRecord } from './models/orders'
+import { storePlace } from './models/store-settings'
+import { riderRecord } from './models/order-pages'
+import { advanceOrder, memberOrder, payOrder, quickOrder } from './models/orders'
 import { createState } from './state'
 import { api, dev, useTestServer } from './testing'
 

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { createState } from './state'
 import type { Ctx } from './handler'
-import { memberReviews, reviewRecord } from './models/reviews'
+import { reviewRecord } from './models/review-pages'
+import { memberReviews } from './models/reviews'
 import { api, uploadPicture, useTestServer } from './testing'
 
 const srv = useTestServer()

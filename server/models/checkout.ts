@@ -2,54 +2,25 @@
 // choices (the `extra` record the app sends as JSON text), and turns it into
 // an order. Every figure is worked out here in fen from the cart, the
 // catalogue, the address, the time slot and the vouchers; the app shows them
-// as sent. Store settings come from `fixtures/checkout.json`.
+// as sent (checkout-preview.ts). The store's settings are in store-settings.ts,
+// the time slots in checkout-slots.ts.
 import { distanceKm, distanceText, type Point } from '../geo'
 import { absolute, type Ctx } from '../handler'
 import { charCount } from '../params'
 import { fixture, type Member, type State } from '../state'
-import { addressPoint, addressRecord, deliverable, memberAddress, addressesOf, type Address } from './addresses'
+import { addressPoint, memberAddress, addressesOf, type Address } from './addresses'
 import { cartRecord, emptyCart } from './cart'
+import { CHINA_OFFSET_MS, slotDays, slotPromise, type Slot } from './checkout-slots'
 import { catalogueStore, fen, yuan } from './catalogue'
-import { orderAddressOf, ordersOf, placeOrder, type Order, type OrderLine } from './orders'
+import { orderAddressOf, type Order, type OrderLine } from './order-record'
+import { ordersOf, placeOrder } from './orders'
 import { storeRecord } from './store'
+import { settingsOf, storePointOf, storeRange, type StoreSettings } from './store-settings'
 import { storeById } from './stores'
 import { redPackets, storeCoupons, useVouchers, type Voucher } from './vouchers'
 import { cardOf } from './wallet'
 
-interface StoreSettings {
-  /** 1 delivery only, 2 self-pickup only, 3 both */
-  delivery_type: number
-  /** 1 the store delivers itself, else the platform's riders */
-  delivery_mode: number
-  radius_km: number
-  /** the delivery price covers this far; every started km beyond adds `per_km_fee` */
-  base_km: number
-  per_km_fee: number
-  /** packaging charged once per order, under the label `pack_fee_title` */
-  pack_fee: number
-  pack_fee_title: string
-  order_note_status: number
-  order_note: string[]
-  /** goods totals from which the store takes `back` yuan off; the highest reached applies */
-  full_reduce: { condition: number; back: number }[]
-  yinsihao: number
-  lat?: number
-  lng?: number
-  location?: string
-  delivery_title?: string
-}
-
 interface CheckoutFixture {
-  defaults: StoreSettings
-  stores: Record<string, Partial<StoreSettings>>
-  slots: {
-    minutes: number
-    leadMinutes: number
-    peak: [string, string][]
-    peakFee: number
-    asap: string
-    asapPickup: string
-  }
   ziti_types: { key: string; icon: string; text: string }[]
 }
 
@@ -57,46 +28,6 @@ const config = fixture<CheckoutFixture>('checkout')
 
 /** As long as the checkout's note popup and the order note page let a note be. */
 export const MAX_ORDER_NOTE = 50
-
-function settingsOf(sid: number): StoreSettings {
-  return { ...config.defaults, ...config.stores[sid] }
-}
-
-/** Where the store is: its checkout settings, else its list entry, else the platform's first store. */
-function storePointOf(sid: number): Point {
-  const s = settingsOf(sid)
-  const entry = storeById(sid)
-  return { lat: s.lat ?? entry?.lat ?? 22.81401, lng: s.lng ?? entry?.lng ?? 108.380941 }
-}
-
-/** Where the store is and how it names its delivery and packaging, as its orders show them. */
-export function storePlace(
-  sid: number,
-): Point & {
-  location?: string
-  delivery_title?: string
-  delivery_type: number
-  pack_fee: number
-  pack_fee_title: string
-} {
-  const s = settingsOf(sid)
-  return {
-    delivery_type: s.delivery_type,
-    ...storePointOf(sid),
-    location: s.location,
-    delivery_title: s.delivery_title,
-    pack_fee: s.pack_fee,
-    pack_fee_title: s.pack_fee_title,
-  }
-}
-
-/** Whether the store delivers to an address; null for an unknown store. */
-export function storeRange(state: State, sid: number): ((a: Address) => boolean) | null {
-  if (!catalogueStore(state, sid)) return null
-  const s = settingsOf(sid)
-  const at = storePointOf(sid)
-  return (a) => s.delivery_type !== 2 && deliverable(a, at, s.radius_km)
-}
 
 // ---- the member's choices ----
 
@@ -122,101 +53,10 @@ function numberOf(value: unknown): number | undefined {
 const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 const truthy = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true'
 
-// ---- time slots ----
-
-const CHINA_OFFSET_MS = 8 * 3600_000
-const DAY_MS = 86400_000
-
-interface Slot {
-  time: string
-  time_cn: string
-  total_delivery_price_cn: string
-  /** yuan */
-  delivery_price: number
-  /** epoch seconds of the slot's start */
-  timestamp: number
-}
-
-const minutesOf = (hhmm: string) => {
-  const [h, m] = hhmm.split(':').map(Number)
-  return h * 60 + m
-}
-const hhmm = (minutes: number) => {
-  const m = ((minutes % 1440) + 1440) % 1440
-  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`
-}
-const isPeak = (minutes: number) =>
-  config.slots.peak.some(([s, e]) => {
-    const m = minutes % 1440
-    return m >= minutesOf(s) && m < minutesOf(e)
-  })
-
-/**
- * Today's remaining slots (led by the as-soon-as-possible one while the store is open) and
- * tomorrow's, each priced at the distance fee plus the peak surcharge of its
- * start; a day without slots is left out.
- */
-function slotDays(
-  hours: { s: string; e: string },
-  resting: boolean,
-  pickup: boolean,
-  distanceFeeFen: number,
-  nowMs: number,
-) {
-  const { minutes: step, leadMinutes, peakFee } = config.slots
-  const asap = pickup ? config.slots.asapPickup : config.slots.asap
-  const open = minutesOf(hours.s)
-  let close = minutesOf(hours.e)
-  if (close <= open) close += 1440
-  const local = nowMs + CHINA_OFFSET_MS
-  const midnight = local - (local % DAY_MS)
-  const nowMin = Math.floor((local - midnight) / 60_000)
-  const priced = (startMin: number, dayStart: number, time: string, timeCn: string): Slot => {
-    const feeFen = distanceFeeFen + (isPeak(startMin) ? fen(peakFee) : 0)
-    return {
-      time,
-      time_cn: timeCn,
-      total_delivery_price_cn: `配送费￥${(feeFen / 100).toFixed(2)}`,
-      delivery_price: yuan(feeFen),
-      timestamp: Math.floor((dayStart + startMin * 60_000 - CHINA_OFFSET_MS) / 1000),
-    }
-  }
-  const ranges = (from: number, dayStart: number) => {
-    const slots: Slot[] = []
-    for (let s = from; s + step <= close; s += step) {
-      const range = `${hhmm(s)}-${hhmm(s + step)}`
-      slots.push(priced(s, dayStart, range, range))
-    }
-    return slots
-  }
-  const today: Slot[] = []
-  if (!resting) {
-    if (nowMin >= open && nowMin < close) today.push(priced(nowMin, midnight, asap, asap))
-    const earliest = Math.max(open, Math.ceil((nowMin + leadMinutes) / step) * step)
-    today.push(...ranges(earliest, midnight))
-  }
-  const days: [string, Slot[]][] = [
-    ['今天', today],
-    ['明天', ranges(open, midnight + DAY_MS)],
-  ]
-  return days.filter(([, slots]) => slots.length > 0)
-}
-
 // ---- the quote ----
 
-const show = (f: number) => (f / 100).toFixed(2)
-
-function voucherRow(v: Voucher, logo: string | undefined, nowSec: number) {
-  const end = new Date(v.endtime * 1000 + CHINA_OFFSET_MS).toISOString().slice(0, 10)
-  return {
-    id: v.id,
-    ...(logo === undefined ? {} : { logo }),
-    title: v.title,
-    discount: v.discount,
-    condition: v.condition,
-    day_cn: v.endtime - nowSec < 86400 ? '今天到期' : `有效期至${end}`,
-  }
-}
+/** Fen as the checkout shows them: "12.50". */
+export const show = (f: number) => (f / 100).toFixed(2)
 
 export interface Quote {
   store: NonNullable<ReturnType<typeof storeRecord>> & Record<string, unknown>
@@ -431,79 +271,7 @@ function cardDiscount(state: State, uid: number, feeFen: number, nowMs: number):
   return limit > 0 ? Math.min(feeFen, limit) : feeFen
 }
 
-const minimumText = (q: Quote) => `还差￥${show(q.shortfall)}起送`
-
-/** The preview the checkout page shows. */
-export function previewPayload(ctx: Ctx & { member: Member }, q: Quote) {
-  const { fees, nowSec } = q
-  const slot = q.days.find(([d]) => d === q.day)?.[1][q.index]
-  const minus = (f: number) => `-￥${show(f)}`
-  const activity = [
-    ...(fees.fullReduce
-      ? [{ type: 'discount', name: '满减优惠', text: minus(fees.fullReduce), fee: yuan(fees.fullReduce) }]
-      : []),
-    ...(fees.deliveryDiscount
-      ? [
-          {
-            type: 'deliveryFeeDiscount',
-            name: '免配送费',
-            text: minus(fees.deliveryDiscount),
-            fee: yuan(fees.deliveryDiscount),
-          },
-        ]
-      : []),
-    ...(fees.deliveryCard
-      ? [{ type: 'deliveryCard', name: '配送会员卡', text: minus(fees.deliveryCard), fee: yuan(fees.deliveryCard) }]
-      : []),
-    ...(q.coupon
-      ? [{ type: 'couponCollect', name: '商家代金券', text: minus(fen(q.coupon.discount)), fee: q.coupon.discount }]
-      : []),
-    ...(q.redPacket
-      ? [{ type: 'redPacket', name: '平台红包', text: minus(fen(q.redPacket.discount)), fee: q.redPacket.discount }]
-      : []),
-  ]
-  return {
-    store: q.store,
-    cart: q.cart,
-    address: q.address ? addressRecord(q.address) : {},
-    order: {
-      order_type: q.orderType,
-      ziti_type: q.zitiType,
-      person_num: q.personNum,
-      member_choice: q.memberChoice,
-      deliveryTimes: {
-        days: q.days.map(([d]) => d),
-        times: Object.fromEntries(q.days.map(([d, slots]) => [d, { times: slots }])),
-        predict_index: q.index,
-        predict_day_cn: q.day,
-        predict_time_cn: slot?.time_cn ?? '',
-        predict_time: slot?.time ?? '',
-      },
-      goods_price: yuan(fees.goods),
-      pack_fee: yuan(fees.pack),
-      box_price: yuan(fees.box),
-      delivery_basic_fee: yuan(fees.deliveryBasic),
-      delivery_discount_price: yuan(fees.deliveryDiscount + fees.deliveryCard),
-      delivery_final_fee: yuan(fees.deliveryBasic - fees.deliveryDiscount - fees.deliveryCard),
-      activityed: { list: activity, total: yuan(fees.discount) },
-      coupon: q.coupon ? { id: q.coupon.id, discount: q.coupon.discount } : { id: 0, discount: 0 },
-      redpacket: q.redPacket ? { id: q.redPacket.id, discount: q.redPacket.discount } : { id: 0, discount: 0 },
-      total_fee: yuan(fees.total),
-      total_fee_show: show(fees.total),
-      discount_fee: yuan(fees.discount),
-      final_fee: yuan(fees.final),
-      final_fee_show: show(fees.final),
-      yinsihao: { status: q.settings.yinsihao },
-    },
-    coupons: q.coupons.map((v) => voucherRow(v, q.store.logo, nowSec)),
-    redPackets: q.redPackets.map((v) => voucherRow(v, undefined, nowSec)),
-    ziti_types: config.ziti_types,
-    mobile: ctx.member.mobile,
-    config_takeout: { audit_accept_address: 0 },
-    distance: q.distance,
-    message: q.shortfall > 0 ? { errno: 'noReachSendPrice', message: minimumText(q) } : { errno: 0, message: '' },
-  }
-}
+export const minimumText = (q: Quote) => `还差￥${show(q.shortfall)}起送`
 
 /** Why the order cannot be placed as quoted, or null. */
 export function refusal(q: Quote): string | null {
@@ -525,13 +293,6 @@ export function refusal(q: Quote): string | null {
   if (q.couponRefused) return '所选代金券不可用'
   if (q.redPacketRefused) return '所选红包不可用'
   return null
-}
-
-/** What a chosen slot promises: delivered by its end, ready for pickup from its start; 0 as soon as possible. */
-function slotPromise(slot: Slot | undefined, orderType: number): number {
-  const { asap, asapPickup, minutes } = config.slots
-  if (!slot || slot.time === asap || slot.time === asapPickup) return 0
-  return orderType === 1 ? slot.timestamp + minutes * 60 : slot.timestamp
 }
 
 /** Places the quoted order, uses its vouchers and empties the store's takeaway cart. */
@@ -589,10 +350,4 @@ export function placeQuoted(ctx: Ctx & { member: Member }, q: Quote): Order {
   )
   emptyCart(state, member.uid, q.store.id, 'takeout')
   return order
-}
-
-/** The order note page's answer: the store's preset notes. */
-export function notePayload(ctx: Ctx, sid: number) {
-  const store = catalogueStore(ctx.state, sid)
-  return store && { store: { id: sid, title: store.title, order_note: settingsOf(sid).order_note } }
 }

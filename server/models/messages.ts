@@ -6,7 +6,8 @@ import { absolute, type Ctx } from '../handler'
 import { pushTo } from '../socket'
 import { areaState, fixture, type State } from '../state'
 import { catalogueStore } from './catalogue'
-import { orderById, timeText } from './orders'
+import { orderById } from './orders'
+import { timeText } from '../time'
 import { storeRecord } from './store'
 
 /** What drawing an entry needs: the state and the address the app reaches us at. */

@@ -3,11 +3,12 @@
 // opened) and the member's reviews with their follow-ups (kept by the reviews).
 import { absolute, type Ctx } from '../handler'
 import { areaState, fixture, type State } from '../state'
+import { timeText } from '../time'
 import { storeCard, type Point } from './home'
-import { memberReviews, removeReview, reviewRecord } from './reviews'
+import { reviewRecord } from './review-pages'
+import { memberReviews, removeReview } from './reviews'
 import { favoritesOf, storeRecord } from './store'
 import { storeById } from './stores'
-import { timeText } from './orders'
 
 export const FAVORITE_PAGE_SIZE = 10
 export const MY_REVIEW_PAGE_SIZE = 10

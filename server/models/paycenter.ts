@@ -6,8 +6,10 @@
 // member's credit2 of the wallet: paying by balance draws on it, a paid top-up
 // fills it.
 import { fen } from './catalogue'
-import { EXPIRED_NOTE, OrderRefusal, awaitsPayment, memberOrder, payOrder, type Order } from './orders'
-import { changeCredit, creditOf, settlePayable } from './wallet'
+import { OrderRefusal, type Order } from './order-record'
+import { awaitsPayment } from './order-road'
+import { EXPIRED_NOTE, memberOrder, payOrder } from './orders'
+import { changeCredit, creditOf, settlePayable, type Payable } from './wallet'
 import { areaState, fixture, type State } from '../state'
 
 export type PayKind = 'takeout' | 'recharge' | 'deliveryCard'
@@ -19,18 +21,6 @@ export const OUTCOMES: readonly Outcome[] = ['paid', 'failed', 'cancelled']
 
 /** The order's pay type for each acquirer channel. */
 const CHANNEL_PAY_TYPE: Record<Channel, string> = { wx: 'wechat', ali: 'alipay', clq: 'unionpay' }
-
-/** A top-up or a delivery-card purchase: paid at the cashier, made elsewhere. */
-export interface Payable {
-  id: number
-  uid: number
-  kind: 'recharge' | 'deliveryCard'
-  fee: number
-  is_pay: number
-  pay_type: string
-  addtime: number
-  pay_endtime: number
-}
 
 export interface Trade {
   tradeNo: string
@@ -88,11 +78,6 @@ const money = (yuanValue: number) => yuanValue.toFixed(2)
 
 export function balanceOf(state: State, uid: number): number {
   return creditOf(state, uid)
-}
-
-/** A refund of a balance payment goes back to the balance. */
-export function creditBack(state: State, uid: number, fee: number): void {
-  changeCredit(state, uid, fee, '订单退款')
 }
 
 const BALANCE_REMARK: Record<PayKind, string> = {

@@ -12,16 +12,8 @@ import { distanceKm, pointOf } from '../geo'
 import { areaState, fixture, type Member, type State } from '../state'
 import { cartRecord, emptyCart } from './cart'
 import { catalogueGoods, catalogueStore, combination, fen, yuan } from './catalogue'
-import {
-  OrderRefusal,
-  advanceOrder,
-  orderDishes,
-  ordersOf,
-  payOrder,
-  placeOrder,
-  type Order,
-  type OrderLine,
-} from './orders'
+import { OrderRefusal, type Order, type OrderLine } from './order-record'
+import { advanceOrder, orderDishes, ordersOf, payOrder, placeOrder } from './orders'
 import { isFavorite, menuSections, storeRecord } from './store'
 import { storeById } from './stores'
 

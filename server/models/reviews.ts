@@ -1,11 +1,11 @@
 // The members' reviews, one per finished order: the rider verdict with its
 // tags, the store's stars, text and photos, and a thumb per goods line. The
-// order review writes them; every page that lists reviews reads them here.
-import { absolute, type Ctx } from '../handler'
-import { areaState, fixture, type Member, type State } from '../state'
-import { orderById, orderLines, orderRecord, timeText, type Order } from './orders'
-import { photoRecord, photoUrl, storedPhotos, type Photo } from './photos'
-import { storeRecord, type Review as StoreReview } from './store'
+// order review writes them; the review pages (review-pages.ts) and the store
+// front (store.ts) read them here.
+import { areaState, fixture, type State } from '../state'
+import { orderLines, type Order } from './order-record'
+import { orderById } from './orders'
+import { storedPhotos, type Photo } from './photos'
 
 export interface GoodsVerdict {
   /** the order line's id */
@@ -57,10 +57,11 @@ export const MAX_NOTE = 500
 export const MAX_REASON = 200
 export const ANONYMOUS = '匿名评论'
 
-const STAR_TEXT: Record<number, string> = { 1: '很差', 2: '较差', 3: '一般', 4: '满意', 5: '非常满意' }
-const VERDICT_TEXT: Record<number, string> = { 1: '满意', 0: '不满意' }
+export const STAR_TEXT: Record<number, string> = { 1: '很差', 2: '较差', 3: '一般', 4: '满意', 5: '非常满意' }
+export const VERDICT_TEXT: Record<number, string> = { 1: '满意', 0: '不满意' }
 
-const tags = () => fixture<ReviewsFixture>('reviews').tags
+/** The rider tags of each verdict. */
+export const riderTags = () => fixture<ReviewsFixture>('reviews').tags
 
 const bookOf = (state: State): ReviewBook => areaState(state, 'reviews', () => seedBook(state, Date.now()))
 
@@ -101,119 +102,10 @@ export const storeReviews = (state: State, sid: number) =>
     .reviews.filter((r) => r.sid === sid)
     .sort((a, b) => b.addtime - a.addtime || b.id - a.id)
 
-/**
- * A store's reviews by members as the store page lists them. Made without the
- * store record, which counts these very reviews.
- */
-export function storeReviewEntries(ctx: Ctx, sid: number): StoreReview[] {
-  return storeReviews(ctx.state, sid).map((r) => {
-    const author = ctx.state.members.find((m) => m.uid === r.uid)
-    return {
-      id: r.id,
-      goods_id: r.goods[0]?.goods_id ?? 0,
-      nickname: r.niming ? ANONYMOUS : (author?.nickname ?? ''),
-      avatar: !r.niming && author?.avatar ? absolute(ctx, author.avatar) : '',
-      addtime: timeText(r.addtime),
-      delivery_service_cn: VERDICT_TEXT[r.delivery_service],
-      goods_quality: r.goods_quality,
-      goods_quality_cn: STAR_TEXT[r.goods_quality],
-      goods_kouwei: r.goods_kouwei,
-      goods_baozhuang: r.goods_baozhuang,
-      zan: r.goods.some((g) => g.zan === 1) ? 1 : 0,
-      note: r.note,
-      thumbs: r.thumbs.map((p) => photoUrl(ctx, p)),
-      reply: r.reply,
-      replytime_cn: r.replytime ? timeText(r.replytime) : '',
-      append: r.append,
-    }
-  })
-}
-
-function refusalToReview(o: Order): string | null {
+/** Why the order cannot be reviewed, or null. */
+export function refusalToReview(o: Order): string | null {
   if (o.status !== 5) return '订单未完成，暂不能评价'
   return null
-}
-
-/** What the order review page loads: the order, the rider tags, the goods and any earlier review. */
-export function reviewForm(ctx: Ctx, o: Order) {
-  const why = refusalToReview(o)
-  if (why) throw new ReviewRefusal(why)
-  const store = storeRecord(ctx, o.sid)
-  const group = (names: string[]) => ({ tags: names.map((name) => ({ name, selected: 0 })) })
-  const t = tags()
-  const earlier = reviewOfOrder(ctx.state, o.id)
-  return {
-    order: {
-      ...orderRecord(ctx, o),
-      store: { id: o.sid, title: store?.title ?? o.store_title, logo: store?.logo ?? '' },
-      deliveryer: o.rider ? { ...o.rider } : {},
-      delivery_success_time_cn: o.endtime ? timeText(o.endtime) : '',
-    },
-    delivery: { 1: group(t['1']), 0: group(t['0']) },
-    goods: orderLines(o).map((l) => ({
-      id: l.id,
-      goods_id: l.goods_id,
-      activity: 0,
-      thumb: absolute(ctx, l.thumb),
-      goods_title: l.option_title ? `${l.title}(${l.option_title})` : l.title,
-    })),
-    comment: earlier ? editRecord(ctx, earlier) : { id: 0 },
-  }
-}
-
-/** Every stored field, as the form sends them, so an edit starts from all of it. */
-function editRecord(ctx: Ctx, r: Review) {
-  return {
-    id: r.id,
-    oid: r.oid,
-    delivery_service: r.delivery_service,
-    deliverScore: r.delivery_service,
-    delivery_yesorno_item: [...r.delivery_yesorno_item],
-    delivery_notext: r.delivery_notext,
-    goods_quality: r.goods_quality,
-    goods_kouwei: r.goods_kouwei,
-    goods_baozhuang: r.goods_baozhuang,
-    note: r.note,
-    thumbs: r.thumbs.map((p) => photoRecord(ctx, p)),
-    niming: r.niming,
-    goods: r.goods.map((g) => ({ ...g })),
-  }
-}
-
-/** The review as the review lists show it. */
-export function reviewRecord(ctx: Ctx, r: Review, author: Member | undefined) {
-  const store = storeRecord(ctx, r.sid)
-  const o = orderById(ctx.state, r.oid)
-  const titles = new Map(o ? orderLines(o).map((l) => [l.id, l.title]) : [])
-  return {
-    id: r.id,
-    oid: r.oid,
-    sid: r.sid,
-    logo: store?.logo ?? '',
-    title: store?.title ?? o?.store_title ?? '',
-    nickname: r.niming ? ANONYMOUS : (author?.nickname ?? ''),
-    avatar: r.niming ? '' : (author?.avatar ?? ''),
-    niming: r.niming,
-    addtime: r.addtime,
-    addtime_cn: timeText(r.addtime),
-    goods_quality: r.goods_quality,
-    goods_quality_cn: STAR_TEXT[r.goods_quality],
-    goods_kouwei: r.goods_kouwei,
-    goods_kouwei_cn: STAR_TEXT[r.goods_kouwei],
-    goods_baozhuang: r.goods_baozhuang,
-    goods_baozhuang_cn: STAR_TEXT[r.goods_baozhuang],
-    delivery_service: r.delivery_service,
-    delivery_service_cn: VERDICT_TEXT[r.delivery_service],
-    delivery_yesorno_item: [...r.delivery_yesorno_item],
-    note: r.note,
-    thumbs: r.thumbs.map((p) => photoUrl(ctx, p)),
-    goods: r.goods.map((g) => ({ ...g, goods_title: titles.get(g.id) ?? '' })),
-    zan: r.goods.some((g) => g.zan === 1) ? 1 : 0,
-    reply: r.reply,
-    replytime: r.replytime,
-    replytime_cn: r.replytime ? timeText(r.replytime) : '',
-    append: r.append,
-  }
 }
 
 /** The fields of the review form, flat, lists as JSON text. */
@@ -264,7 +156,7 @@ export function postReview(state: State, o: Order, f: ReviewFields, nowMs = Date
   const reason = f.delivery_notext.trim()
   if (reason.length > MAX_REASON) throw new ReviewRefusal(`不满意原因最多${MAX_REASON}字`)
   const names = jsonList(f.delivery_yesorno_item)
-  const allowed = tags()[verdict === 1 ? '1' : '0']
+  const allowed = riderTags()[verdict === 1 ? '1' : '0']
   if (!names || names.some((n) => typeof n !== 'string' || !allowed.includes(n)))
     throw new ReviewRefusal('配送评价标签不正确')
   const thumbs = storedPhotos(state, f.thumbs)

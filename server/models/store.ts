@@ -8,9 +8,11 @@
 // in 20 categories for the benchmark.
 import { absolute, type Ctx } from '../handler'
 import { areaState, fixture, type State } from '../state'
+import { timeText } from '../time'
 import { cartRecord } from './cart'
 import { catalogueStore, combination, storeGoods, yuan, type CatalogueGoods } from './catalogue'
-import { storeReviewEntries } from './reviews'
+import { photoUrl } from './photos'
+import { ANONYMOUS, STAR_TEXT, VERDICT_TEXT, storeReviews } from './reviews'
 import { platformStores, type StoreSeed } from './stores'
 import { collectPack, offeredPack, packCollected } from './vouchers'
 
@@ -200,6 +202,34 @@ export interface Review {
 }
 
 const SERVICE_TEXT = ['不满意', '不满意', '不满意', '一般', '满意', '非常满意']
+
+/**
+ * A store's reviews by members as the store page lists them. Made without the
+ * store record, which counts these very reviews.
+ */
+function storeReviewEntries(ctx: Ctx, sid: number): Review[] {
+  return storeReviews(ctx.state, sid).map((r) => {
+    const author = ctx.state.members.find((m) => m.uid === r.uid)
+    return {
+      id: r.id,
+      goods_id: r.goods[0]?.goods_id ?? 0,
+      nickname: r.niming ? ANONYMOUS : (author?.nickname ?? ''),
+      avatar: !r.niming && author?.avatar ? absolute(ctx, author.avatar) : '',
+      addtime: timeText(r.addtime),
+      delivery_service_cn: VERDICT_TEXT[r.delivery_service],
+      goods_quality: r.goods_quality,
+      goods_quality_cn: STAR_TEXT[r.goods_quality],
+      goods_kouwei: r.goods_kouwei,
+      goods_baozhuang: r.goods_baozhuang,
+      zan: r.goods.some((g) => g.zan === 1) ? 1 : 0,
+      note: r.note,
+      thumbs: r.thumbs.map((p) => photoUrl(ctx, p)),
+      reply: r.reply,
+      replytime_cn: r.replytime ? timeText(r.replytime) : '',
+      append: r.append,
+    }
+  })
+}
 
 /** The store's reviews, newest first: those members wrote on their orders, then the store's earlier ones. */
 function reviewsOf(ctx: Ctx, sid: number): Review[] {

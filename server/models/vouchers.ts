@@ -3,8 +3,8 @@
 // packs (the voucher centre lists them, the store page offers its own): a
 // member collects a pack once and holds its vouchers from then on. Seeded from
 // `fixtures/vouchers.json`.
-import { timeText } from './orders'
 import { areaState, fixture, type State } from '../state'
+import { timeText } from '../time'
 
 export interface Voucher {
   id: number

@@ -3,9 +3,20 @@
 // top-ups and delivery-card purchases waiting at the cashier, and the delivery
 // cards themselves. Seeded from `fixtures/wallet.json`.
 import { fen, yuan } from './catalogue'
-import { timeText } from './orders'
-import type { Payable } from './paycenter'
 import { areaState, fixture, type State } from '../state'
+import { timeText } from '../time'
+
+/** A top-up or a delivery-card purchase: paid at the cashier, made elsewhere. */
+export interface Payable {
+  id: number
+  uid: number
+  kind: 'recharge' | 'deliveryCard'
+  fee: number
+  is_pay: number
+  pay_type: string
+  addtime: number
+  pay_endtime: number
+}
 
 export interface CreditRecord {
   id: number
@@ -115,6 +126,11 @@ export function changeCredit(state: State, uid: number, amount: number, remark: 
     remark,
     createtime: Math.floor(nowMs / 1000),
   })
+}
+
+/** A refund of a balance payment goes back to the balance. */
+export function creditBack(state: State, uid: number, fee: number): void {
+  changeCredit(state, uid, fee, '订单退款')
 }
 
 const money = (f: number) => yuan(f).toFixed(2)

@@ -13,7 +13,7 @@ import {
   MAX_ADDRESS_TEXT,
   SEXES,
 } from '../models/addresses'
-import { storeRange } from '../models/checkout'
+import { storeRange } from '../models/store-settings'
 import { charCount, num, str } from '../params'
 
 const GONE = '地址不存在或已删除'

@@ -4,7 +4,8 @@
 import { fail, ok } from '../envelope'
 import { pointOf } from '../geo'
 import { signedIn, type Routes } from '../handler'
-import { notePayload, parseExtra, placeQuoted, previewPayload, quote, refusal } from '../models/checkout'
+import { parseExtra, placeQuoted, quote, refusal } from '../models/checkout'
+import { notePayload, previewPayload } from '../models/checkout-preview'
 import { catalogueStore } from '../models/catalogue'
 import { num, str, type Params } from '../params'
 

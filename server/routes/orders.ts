@@ -2,19 +2,10 @@
 // with an order (cancel, confirm, urge the store).
 import { fail, ok } from '../envelope'
 import { signedIn, type Routes } from '../handler'
-import {
-  OrderRefusal,
-  cancelOrder,
-  detailPayload,
-  editOrder,
-  editable,
-  endOrder,
-  listPage,
-  listRow,
-  memberOrder,
-  remindOrder,
-  type Order,
-} from '../models/orders'
+import { editOrder, editable } from '../models/order-edits'
+import { detailPayload, listPage, listRow } from '../models/order-pages'
+import { OrderRefusal, type Order } from '../models/order-record'
+import { cancelOrder, endOrder, memberOrder, remindOrder } from '../models/orders'
 import { num, str, type Params } from '../params'
 import type { Member, State } from '../state'
 

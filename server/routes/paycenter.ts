@@ -12,7 +12,7 @@ import {
   type Channel,
   type PayKind,
 } from '../models/paycenter'
-import { OrderRefusal } from '../models/orders'
+import { OrderRefusal } from '../models/order-record'
 import { num, str } from '../params'
 
 const START: Record<string, Channel> = { unify_wx: 'wx', unify_ali: 'ali', unify_clq: 'clq' }

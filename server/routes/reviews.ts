@@ -2,7 +2,8 @@
 import { fail, ok } from '../envelope'
 import { signedIn, type Routes } from '../handler'
 import { memberOrder } from '../models/orders'
-import { ReviewRefusal, postReview, reviewForm, type ReviewFields } from '../models/reviews'
+import { reviewForm } from '../models/review-pages'
+import { ReviewRefusal, postReview, type ReviewFields } from '../models/reviews'
 import { num, str } from '../params'
 
 const NO_ORDER = '订单不存在'

@@ -3,6 +3,7 @@
 import { fail, ok } from '../envelope'
 import { absolute, signedIn, type Routes } from '../handler'
 import { num, str } from '../params'
+import { timeText } from '../time'
 import { createPayable } from '../models/paycenter'
 import { storeRecord } from '../models/store'
 import {
@@ -21,7 +22,6 @@ import {
   rechargeTier,
 } from '../models/wallet'
 import { couponPage, offerPage, packCollected, redPacketPage } from '../models/vouchers'
-import { timeText } from '../models/orders'
 
 const nowSec = () => Math.floor(Date.now() / 1000)
 const cursor = (params: Record<string, unknown>) => Math.max(0, Math.floor(num(params, 'min') ?? 0))
