@@ -212,21 +212,44 @@ test('paid after choosing another address: back from the order, the checkout ben
   expect(log.errors).toEqual([])
 })
 
-test('the address form with its map, and the delivery location chooser', async ({ page }) => {
+test('the address form opens on the address with its map, and the location chooser sets the delivery point', async ({
+  page,
+  backend,
+}) => {
   const log = watchConsole(page)
   await page.goto('/#/pages/member/address')
   const book = onTop(page, 'pages/member/address')
   await expect(book.locator('.address-card').first()).toBeVisible()
   await book.locator('.address-card__edit').first().click()
+
+  // the form holds the first address of the fixtures, its map with one marker on it
   const form = onTop(page, 'pages/member/addresspost')
-  await expect(form.locator('input').first()).toBeVisible()
-  await expect(form.locator('.leaflet-container')).toBeVisible()
+  await expect(form.locator('.addresspost__name')).toHaveText('栖川邻里广场')
+  await expect(form.locator('.addresspost__addr')).toHaveText('栖川市临江区滨江大道88号')
+  await expect(form.getByPlaceholder('填写详细地址,如8楼001室')).toHaveValue('3栋1201')
+  await expect(form.getByPlaceholder('收货人姓名')).toHaveValue('林晓')
+  await expect(form.getByPlaceholder('收货人手机号')).toHaveValue('13800138000')
+  const map = form.locator('.addresspost__map')
+  await expect(map.locator('.leaflet-container')).toBeVisible()
+  const marker = map.locator('.leaflet-marker-icon')
+  await expect(marker).toHaveCount(1)
+  // measured once the page has finished sliding in
+  await expect(page.locator('.qc-stack__shield')).toHaveCount(0)
+  const [box, pin] = [(await map.boundingBox())!, (await marker.boundingBox())!]
+  expect(Math.abs(pin.x + pin.width / 2 - (box.x + box.width / 2))).toBeLessThan(2)
+  expect(Math.abs(pin.y + pin.height / 2 - (box.y + box.height / 2))).toBeLessThan(2)
   await shot(page, 'address-form')
 
+  // the chooser lists the saved addresses; choosing one opens the entry page around it
   await page.evaluate(() => (location.hash = '#/pages/member/location'))
   const chooser = onTop(page, 'pages/member/location')
   await expect(chooser.getByText('重新定位')).toBeVisible()
-  await expect(chooser.getByText('滨江大道88号').first()).toBeVisible()
+  const row = chooser.locator('.location__row', { hasText: '栖川市云湖区云湖南路66号B座5楼' })
+  await expect(row).toContainText('林晓')
   await shot(page, 'location')
+  await row.click()
+  await expect(onTop(page, 'pages/index/index')).toBeVisible()
+  await expect(page.locator('[data-route="pages/member/location"]')).toHaveCount(1)
+  await expect.poll(async () => (await sentTo(backend, 'orbis/home/index/store')).at(-1)?.params.lat).toBe('22.788')
   expect(log.errors).toEqual([])
 })

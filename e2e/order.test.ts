@@ -174,6 +174,8 @@ const meets = (a: Outline, b: Outline) => a.left < b.right && b.left < a.right &
 /** Every marker and bubble inside the map, no bubble over a picture, the rider (marker 3) in the middle. */
 async function expectMapHoldsAll(page: Page, markers: number) {
   await expect(page.locator('.qc-subwindow .order-map__icon')).toHaveCount(markers)
+  // while the page is still opening, touches land on the stack's shield
+  await expect(page.locator('.qc-stack__shield')).toHaveCount(0)
   const map = await mapDrawing(page)
   expect(map.height).toBe(200)
   for (const o of [...map.icons, ...map.bubbles]) {
@@ -271,9 +273,8 @@ test('the order list: tabs, paging to the end line, a cancel on 待付款 that s
   // 待付款: cancel the takeaway order; the list reloads on the same tab
   await list.getByRole('tab', { name: '待付款' }).click()
   await expect(cards).toHaveCount(4)
-  if (await list.getByRole('tab', { name: '待付款' }).getAttribute('aria-selected')) {
-    await expect(list.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
-  }
+  await expect(list.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
+  await expect(list.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'false')
   await shot(page, 'order-list-unpaid', { idle: true })
   const unpaid = cards.filter({ hasText: '外卖' }).first()
   await unpaid.getByRole('button', { name: '取消订单' }).click()

@@ -90,13 +90,8 @@ test('the daily specials come 10 a page, then 3, and open their goods', async ({
   await scrollToBottom(page)
   await expect(list.locator('.special')).toHaveCount(13)
   await expect(list.getByText('------- 我们是有底线的 -------')).toBeVisible()
+  // at the end a further scroll asks nothing: read the log once a later call has come in
   await scrollToBottom(page)
-  const pages = await sentTo(backend, 'bargain/index')
-  expect(pages.map((p) => [p.form.page, p.form.psize])).toEqual([
-    ['1', '10'],
-    ['2', '10'],
-  ])
-
   const last = list.locator('.special').last()
   await expect(last).toContainText('芝士蛋糕')
   await last.getByText('立即抢购').click()
@@ -104,6 +99,11 @@ test('the daily specials come 10 a page, then 3, and open their goods', async ({
   await expect(detail.locator('.goodsdetail__title')).toHaveText('芝士蛋糕')
   const asked = await sentTo(backend, 'orbis/store/goods/detail')
   expect(asked.map((a) => [a.form.sid, a.form.id])).toEqual([['61', '612']])
+  const pages = await sentTo(backend, 'bargain/index')
+  expect(pages.map((p) => [p.form.page, p.form.psize])).toEqual([
+    ['1', '10'],
+    ['2', '10'],
+  ])
   expect(log.errors).toEqual([])
 })
 
