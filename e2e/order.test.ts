@@ -248,6 +248,14 @@ async function checkoutAddress(page: Page) {
   await expect(onTop(page, 'pages/order/create').locator('.co-bar__final')).toBeVisible()
 }
 
+test('the pictures the map markers name are the app\'s own and are served', async ({ request }) => {
+  for (const path of ['/static/dw.png', '/static/qs.png']) {
+    const res = await request.get(path)
+    expect(res.status(), path).toBe(200)
+    expect(res.headers()['content-type'], path).toBe('image/png')
+  }
+})
+
 test('the order list: tabs, paging to the end line, a cancel on 待付款 that stays there', async ({ page, backend }) => {
   await signIn(page, 'tk_fixture_1')
   const log = watchConsole(page)
