@@ -28,7 +28,10 @@ test('a signed-in member gets an order event as a notification, and its tap open
   // the order detail is opened with its record (refused while that page is not built yet)
   const target = '/pages/order/orderdetail?item=' + encodeURIComponent(JSON.stringify({ id: 12 }))
   await expect
-    .poll(async () => (await page.evaluate(() => location.hash)).includes(target) || log.warnings.some((w) => w.includes(target)))
+    .poll(
+      async () =>
+        (await page.evaluate(() => location.hash)).includes(target) || log.warnings.some((w) => w.includes(target)),
+    )
     .toBe(true)
 })
 
@@ -51,4 +54,36 @@ test('a different version on the web host is offered at launch, and cancel leave
   await dialog.getByText('取消').tap()
   await expect(dialog).toBeHidden()
   expect((await backend.requests()).some((r) => r.path.endsWith('.apk'))).toBe(false)
+})
+
+test('an order event on the order detail raises one notice, clear of the back arrow, gone on a tap elsewhere', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, TOKEN)
+  await page.goto('/#/pages/order/orderdetail?item=' + encodeURIComponent(JSON.stringify({ id: 1014 })))
+  const detail = page.locator('[data-route="pages/order/orderdetail"]')
+  const backArrow = detail.getByRole('button', { name: '返回' })
+  await expect(backArrow).toBeVisible()
+  await expect
+    .poll(async () => (await sentTo(backend, 'orbis/auth/bind')).some((c) => c.query.istate === TOKEN))
+    .toBe(true)
+  const frame = { type: 'order', data: { title: '订单状态更新', content: '商家已接单，正在备餐', id: 1014 } }
+  await expect.poll(() => backend.push(MOBILE, frame)).toBe(1)
+
+  const banner = page.locator('.qc-banner')
+  await expect(banner).toHaveCount(1)
+  // the order's reload tells nothing of its own about the same event
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-toast:visible', { hasText: /订单状态更新|商家已接单/ })).toHaveCount(0)
+  await expect(banner).toHaveCount(1)
+  const [a, b] = [(await banner.boundingBox())!, (await backArrow.boundingBox())!]
+  expect(a.y, 'the banner stands under the title bar').toBeGreaterThanOrEqual(b.y + b.height)
+
+  // a tap on the page elsewhere puts it away, and does what it does there
+  await page
+    .locator('.qc-page')
+    .last()
+    .tap({ position: { x: 200, y: 600 } })
+  await expect(banner).toHaveCount(0)
 })
