@@ -96,3 +96,35 @@ test('confirmed, the package is fetched from the web host, its installation refu
     .toBe(true)
   await expect(page.locator('[data-route="pages/public/webview"]')).toBeVisible()
 })
+
+test('an order event on the order detail raises one notice, clear of the back arrow, gone on a tap elsewhere', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, TOKEN)
+  await page.goto('/#/pages/order/orderdetail?item=' + encodeURIComponent(JSON.stringify({ id: 1014 })))
+  const detail = page.locator('[data-route="pages/order/orderdetail"]')
+  const backArrow = detail.getByRole('button', { name: '返回' })
+  await expect(backArrow).toBeVisible()
+  await expect
+    .poll(async () => (await sentTo(backend, 'orbis/auth/bind')).some((c) => c.query.istate === TOKEN))
+    .toBe(true)
+  const frame = { type: 'order', data: { title: '订单状态更新', content: '商家已接单，正在备餐', id: 1014 } }
+  await expect.poll(() => backend.push(MOBILE, frame)).toBe(1)
+
+  const banner = page.locator('.qc-banner')
+  await expect(banner).toHaveCount(1)
+  // the order's reload tells nothing of its own about the same event
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-toast:visible', { hasText: /订单状态更新|商家已接单/ })).toHaveCount(0)
+  await expect(banner).toHaveCount(1)
+  const [a, b] = [(await banner.boundingBox())!, (await backArrow.boundingBox())!]
+  expect(a.y, 'the banner stands under the title bar').toBeGreaterThanOrEqual(b.y + b.height)
+
+  // a tap on the page elsewhere puts it away, and does what it does there
+  await page
+    .locator('.qc-page')
+    .last()
+    .tap({ position: { x: 200, y: 600 } })
+  await expect(banner).toHaveCount(0)
+})

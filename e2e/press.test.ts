@@ -1,7 +1,7 @@
 // Under the finger, what opens or switches something shades at once, as a
 // phone app does, and the shade goes when the finger lifts.
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, signIn, test } from './fixtures'
 
 const on = (page: Page, route: string) => page.locator(`.qc-page[data-route="pages/index/${route}"]`)
 const address = (path: string, item: Record<string, unknown> = {}) =>
@@ -54,4 +54,44 @@ test('the category strip and the rows of a category page shade while pressed', a
     const rest = await shade(el)
     expect(await pressed(page, el)).not.toBe(rest)
   }
+})
+
+test('the goods handle, the options popup and the cart bar shade while pressed, the row under "+" stays', async ({
+  page,
+}) => {
+  await signIn(page, 'tk_fixture_1')
+  await page.goto('/#' + address('/pages/store/storedetail', { sid: 1 }))
+  const store = page.locator('.qc-page[data-route="pages/store/storedetail"]')
+  const row = (title: string) => store.locator('.goods-row', { has: page.getByText(title, { exact: true }) })
+  const plus = row('香辣烤鱼套餐').getByRole('button', { name: '增加' })
+  const settle = store.getByRole('button', { name: '结 算' })
+  // one set meal reaches the minimum order, so the bar leads on to the checkout
+  for (let n = 0; n < 12 && !(await settle.isVisible()); n++) {
+    await plus.click()
+    await page.waitForTimeout(300)
+  }
+  const choose = row('酸辣粉').getByRole('button', { name: '选规格' })
+  const controls: Record<string, Locator> = {
+    '+': plus,
+    '-': row('香辣烤鱼套餐').getByRole('button', { name: '减少' }),
+    选规格: choose,
+    结算: settle,
+  }
+  const rowRest = await shade(row('香辣烤鱼套餐'))
+  for (const [name, el] of Object.entries(controls)) {
+    const rest = await shade(el)
+    expect(await pressed(page, el), name).not.toBe(rest)
+  }
+  // a control pressed inside the row shades alone
+  const box = (await plus.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  expect(await shade(row('香辣烤鱼套餐'))).toBe(rowRest)
+  await page.mouse.up()
+
+  await choose.click()
+  const add = page.getByTestId('goods-options').getByRole('button', { name: '+加入购物车' })
+  await expect(add).toBeVisible()
+  const rest = await shade(add)
+  expect(await pressed(page, add)).not.toBe(rest)
 })

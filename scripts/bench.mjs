@@ -396,10 +396,12 @@ async function lighthouseScores(baseURL, executablePath) {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility'],
         })
         const audits = result.lhr.audits
         runs.push({
           score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
+          a11y: Math.round((result.lhr.categories.accessibility.score ?? 0) * 100),
           fcp: audits['first-contentful-paint'].numericValue,
           lcp: audits['largest-contentful-paint'].numericValue,
           tbt: audits['total-blocking-time'].numericValue,
@@ -414,6 +416,7 @@ async function lighthouseScores(baseURL, executablePath) {
     rows.push({
       name: target.name,
       score: mid('score'),
+      a11y: mid('a11y'),
       fcp: mid('fcp'),
       lcp: mid('lcp'),
       tbt: mid('tbt'),
@@ -425,7 +428,7 @@ async function lighthouseScores(baseURL, executablePath) {
     `\n== Lighthouse mobile, median of ${LIGHTHOUSE_RUNS} (budget: score >= ${LIGHTHOUSE_BUDGET.score}, ` +
       `LCP <= ${LIGHTHOUSE_BUDGET.lcp / 1000} s, CLS <= ${LIGHTHOUSE_BUDGET.cls})`,
   )
-  console.log(`${'page'.padEnd(width)}  score      FCP      LCP      TBT     CLS`)
+  console.log(`${'page'.padEnd(width)}  score      FCP      LCP      TBT     CLS      accessibility`)
   for (const r of rows) {
     const ok =
       r.score >= LIGHTHOUSE_BUDGET.score && r.lcp <= LIGHTHOUSE_BUDGET.lcp && r.cls <= LIGHTHOUSE_BUDGET.cls
@@ -433,7 +436,7 @@ async function lighthouseScores(baseURL, executablePath) {
         : 'OVER'
     console.log(
       `${r.name.padEnd(width)}  ${String(r.score).padStart(5)}  ${ms(r.fcp).padStart(8)} ${ms(r.lcp).padStart(8)} ` +
-        `${ms(r.tbt).padStart(8)}  ${r.cls.toFixed(3).padStart(6)}  ${ok}`,
+        `${ms(r.tbt).padStart(8)}  ${r.cls.toFixed(3).padStart(6)}  ${ok.padEnd(4)}  ${String(r.a11y).padStart(5)}`,
     )
   }
 }

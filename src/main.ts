@@ -7,6 +7,7 @@ import NavBar from './components/nav-bar.vue'
 import { installStack } from './platform/stack'
 import { pages, subwindowLoader } from './page-registry'
 import { installSubwindows } from './platform/subwindow'
+import { installPopupFocus } from './platform/popup-focus'
 import './styles/base.css'
 
 const app = createApp(App)
@@ -15,3 +16,4 @@ app.component('nav-bar', NavBar)
 installStack(pages)
 installSubwindows(subwindowLoader)
 app.mount('#app')
+installPopupFocus()

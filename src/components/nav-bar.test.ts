@@ -35,6 +35,27 @@ describe('navigation bar', () => {
     expect(w.find('.van-icon-shopping-cart-o').exists()).toBe(true)
   })
 
+  it.each([
+    [{ key: 'message', icon: 'icon-message' }, '消息'],
+    [{ key: 'goodssearch', icon: 'search' }, '搜索'],
+    [{ key: 'shoucang', icon: 'like-o' }, '收藏'],
+    [{ key: 'cart', icon: 'icon-cart' }, '购物车'],
+    [{ key: 'city', txt: '栖川市', icon: 'icon-unfold' }, null],
+  ])('an icon-only button is named for screen readers: %o', (button, name) => {
+    const w = mount(NavBar, { props: { navconfig: { rightButton: [button] } } })
+    expect(w.get('.qc-navbar__btn').attributes('aria-label') ?? null).toBe(name)
+  })
+
+  it('the window title is the title the bar shows, and follows it', async () => {
+    document.title = '栖川邻里'
+    const navconfig = { title: ['', ''] as string[] }
+    const w = mount(NavBar, { props: { navconfig } })
+    expect(document.title).toBe('栖川邻里')
+    expect(w.get('.qc-navbar__title').attributes('aria-hidden')).toBe('true')
+    await w.setProps({ navconfig: { title: ['', '栖川小馆'] } })
+    expect(document.title).toBe('栖川小馆')
+  })
+
   it('a button text changed by the page shows at once', async () => {
     const navconfig = { leftButton: [{ key: 'point', txt: '定位中' }] }
     const w = mount(NavBar, { props: { navconfig } })
@@ -43,7 +64,9 @@ describe('navigation bar', () => {
   })
 
   it('the search box stands in for the title and reports taps', async () => {
-    const w = mount(NavBar, { props: { navconfig: { title: 'x', search: { placeholder: '搜索商家', disabled: true } } } })
+    const w = mount(NavBar, {
+      props: { navconfig: { title: 'x', search: { placeholder: '搜索商家', disabled: true } } },
+    })
     expect(w.find('.qc-navbar__title').exists()).toBe(false)
     expect(w.find('input').attributes('placeholder')).toBe('搜索商家')
     expect(w.find('input').attributes('readonly')).toBeDefined()

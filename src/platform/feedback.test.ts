@@ -93,3 +93,15 @@ it('hiding the indicator leaves a message shown meanwhile', () => {
   hideLoading()
   expect(screen.toasts).toEqual(['qc-toast:网络错误'])
 })
+
+it('a message is told to screen readers through the live region, again when it repeats', async () => {
+  const { announcement } = await import('./feedback')
+  const wait = () => new Promise((r) => setTimeout(r, 80))
+  showToast({ title: '收藏成功', icon: 'none' })
+  await wait()
+  expect(announcement.text).toBe('收藏成功')
+  showToast({ title: '收藏成功', icon: 'none' })
+  expect(announcement.text).toBe('')
+  await wait()
+  expect(announcement.text).toBe('收藏成功')
+})

@@ -17,6 +17,24 @@ let loadingWanted: { title: string; mask: boolean } | null = null
 /** a dialog is on screen */
 let dialogOpen = false
 
+/**
+ * What a screen reader is told of the latest message toast: FeedbackHost keeps
+ * it in a live region that is always there, since a region that appears with
+ * its text already in it is often not read out.
+ */
+export const announcement = reactive({ text: '' })
+let announcing: ReturnType<typeof setTimeout> | undefined
+
+function announce(text: string): void {
+  // emptied first, so the same message twice is read twice
+  announcement.text = ''
+  clearTimeout(announcing)
+  announcing = setTimeout(() => (announcement.text = text), 50)
+}
+
+/** The toast layer is drawn for the eye alone (the live region speaks for it), and is no dialog. */
+const SILENT = { role: 'presentation', 'aria-hidden': 'true', tabindex: -1 } as Record<string, unknown>
+
 export interface ToastOptions {
   title: string
   /** "none" (text only), "success", "error" or "loading" */
@@ -33,7 +51,13 @@ function drawLoading(): void {
     loadingToast = null
   } else if (!loadingToast) {
     const { title, mask } = loadingWanted!
-    loadingToast = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'qc-loading' })
+    loadingToast = showLoadingToast({
+      message: title,
+      duration: 0,
+      forbidClick: mask,
+      className: 'qc-loading',
+      ...SILENT,
+    })
   }
 }
 
@@ -48,6 +72,7 @@ export function showToast({ title, icon = 'success', duration = 1500 }: ToastOpt
     // over a dialog a message keeps clear of its buttons
     position: dialogOpen ? 'top' : 'middle',
     className: 'qc-toast',
+    ...SILENT,
     onClose: () => {
       if (messageToast !== mine) return
       messageToast = null
@@ -55,6 +80,7 @@ export function showToast({ title, icon = 'success', duration = 1500 }: ToastOpt
     },
   })
   messageToast = mine
+  announce(title)
   drawLoading()
 }
 

@@ -21,7 +21,8 @@ const receiveListeners = new Set<ReceiveListener>()
 /** The banners shown in the app, newest last; drawn by NotificationHost. */
 export const banners = reactive<Array<LocalNotification & { id: number }>>([])
 let nextId = 1
-const BANNER_TIME = 5000
+/** as long as a phone's own heads-up notification stays */
+export const BANNER_TIME = 4000
 
 export function onNotificationTap(fn: TapListener): () => void {
   tapListeners.add(fn)
@@ -66,6 +67,11 @@ export function createLocalNotification(n: LocalNotification): void {
   const banner = { ...n, id: nextId++ }
   banners.push(banner)
   setTimeout(() => dismissBanner(banner.id), BANNER_TIME)
+}
+
+/** Every banner goes, as a tap elsewhere puts a phone's heads-up notification away. */
+export function dismissBanners(): void {
+  banners.splice(0)
 }
 
 export function dismissBanner(id: number): void {

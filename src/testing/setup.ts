@@ -19,6 +19,7 @@ const feedback = vi.hoisted(
     isLoadingShown: vi.fn(() => false),
     showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
     actionSheet: { show: false, items: [], resolve: null },
+    announcement: { text: '' },
     showActionSheet: vi.fn(async () => -1),
     answerActionSheet: vi.fn(),
   }),

@@ -14,7 +14,7 @@ export function profileEditNav(title: string): NavConfig {
     color: '#333333',
     backgroundColor: '#ffffff',
     back: true,
-    rightButton: [{ key: 'save', txt: '保存', color: '#ff5a1f' }],
+    rightButton: [{ key: 'save', txt: '保存', color: '#cc3d00' }],
   }
 }
 

@@ -211,8 +211,9 @@ async function popPages(count: number): Promise<number> {
   // the closed pages unload first, then the page below is shown again
   await nextTick()
   const t = top()
-  fireHook(t, 'show')
+  // before the show, so that what the page shows as its title has the last word
   if (t) document.title = t.def.title || document.title
+  fireHook(t, 'show')
   return n
 }
 
