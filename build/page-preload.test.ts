@@ -79,7 +79,11 @@ describe('the script index.html runs first', () => {
   const linksFor = (hash: string) => {
     location.hash = hash
     new Function(script)()
-    return [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`)
+    return [...document.head.querySelectorAll('link')].map((l) => {
+      // the page's import asks for them with this mode: a preload of another mode would not be used
+      expect(l.crossOrigin).toBe('')
+      return `${l.rel} ${l.getAttribute('href')}`
+    })
   }
 
   it.each([
@@ -89,9 +93,9 @@ describe('the script index.html runs first', () => {
         'modulepreload ./assets/order.js',
         'modulepreload ./assets/tab.js',
         'modulepreload ./assets/sticky.js',
-        'stylesheet ./assets/sticky.css',
-        'stylesheet ./assets/tab.css',
-        'stylesheet ./assets/order.css',
+        'preload ./assets/sticky.css',
+        'preload ./assets/tab.css',
+        'preload ./assets/order.css',
       ],
     ],
     ['', ['modulepreload ./assets/home.js']],

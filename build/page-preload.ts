@@ -3,9 +3,8 @@
 // own chunks and stylesheets, and of what those import in turn. The build
 // writes a table of every registered page's files into index.html, and a few
 // lines there read the address and ask for that page's files at once, beside
-// index.js. The files are the ones the page's import would ask for, in the
-// same order (so the stylesheets cascade as they would), and the import finds
-// them already asked for.
+// index.js. The files are the ones the page's import would ask for, and the
+// import finds them already on their way.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
@@ -96,14 +95,16 @@ export function pageFiles(pages: string[], chunks: Map<string, ChunkInfo>): Page
 
 /**
  * The script index.html runs first: the page the address names (the entry
- * page when it names none), its files asked for as module preloads and
- * stylesheets. An address that names no page of the table asks for nothing.
+ * page when it names none), its chunks asked for as module preloads and its
+ * stylesheets as preloads, in the mode the page's import asks for them, which
+ * then finds them fetched and applies the stylesheets in its own order. An
+ * address that names no page of the table asks for nothing.
  */
 export function preloadScript(table: PageFiles, entryPage: string, base: string): string {
   // the files mostly share one folder: it is written once
   const dir = table.files.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
   const short = { files: table.files.map((f) => f.slice(dir.length)), pages: table.pages }
-  return `(function(t){var p=location.hash.replace(/^#\\/*/,'').split('?')[0]||${JSON.stringify(entryPage)};var l=t.pages[p];if(!l)return;for(var i=0;i<l.length;i++){var f=t.files[l[i]],e=document.createElement('link'),c=/\\.css$/.test(f);e.rel=c?'stylesheet':'modulepreload';if(!c)e.crossOrigin='';e.href=${JSON.stringify(base + dir)}+f;document.head.appendChild(e)}})(${JSON.stringify(short)})`
+  return `(function(t){var p=location.hash.replace(/^#\\/*/,'').split('?')[0]||${JSON.stringify(entryPage)};var l=t.pages[p];if(!l)return;for(var i=0;i<l.length;i++){var f=t.files[l[i]],e=document.createElement('link'),c=/\\.css$/.test(f);e.crossOrigin='';if(c){e.rel='preload';e.as='style'}else e.rel='modulepreload';e.href=${JSON.stringify(base + dir)}+f;document.head.appendChild(e)}})(${JSON.stringify(short)})`
 }
 
 export function pagePreload(registryFile = 'src/page-registry.ts'): Plugin {
@@ -136,7 +137,7 @@ export function pagePreload(registryFile = 'src/page-registry.ts'): Plugin {
         const table = pageFiles(pages, chunks)
         return {
           html,
-          tags: [{ tag: 'script', children: preloadScript(table, pages[0], base), injectTo: 'head-prepend' }],
+          tags: [{ tag: 'script', children: preloadScript(table, pages[0], base), injectTo: 'head' }],
         }
       },
     },

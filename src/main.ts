@@ -14,4 +14,6 @@ app.use(createPinia())
 app.component('nav-bar', NavBar)
 installStack(pages)
 installSubwindows(subwindowLoader)
-app.mount('#app')
+// Mounting waits for the next task: the modules' own start-up and the first
+// drawing are two shorter stretches of a slow phone's main thread, not one long one.
+setTimeout(() => app.mount('#app'))
