@@ -7,10 +7,13 @@ import NavBar from './components/nav-bar.vue'
 import { installStack } from './platform/stack'
 import { pages, subwindowLoader } from './page-registry'
 import { installSubwindows } from './platform/subwindow'
+import { sendFirstCall } from './app-root/first-calls'
 import './styles/base.css'
 
 const app = createApp(App)
 app.use(createPinia())
+// a page opened by its address: its first call goes out now, beside its code
+if (location.hash) sendFirstCall(location.hash.slice(1))
 app.component('nav-bar', NavBar)
 installStack(pages)
 installSubwindows(subwindowLoader)
