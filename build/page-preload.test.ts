@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { pageFiles, preloadScript, registeredPages, type ChunkInfo } from './page-preload'
+import { combineSheets, pageFiles, preloadScript, registeredPages, type ChunkInfo } from './page-preload'
 
 // index.js imports common; two pages share the tab chunk, whose stylesheet
 // must come before the page's own, as the page's import would add them
@@ -67,22 +67,57 @@ describe('the page files table', () => {
   })
 })
 
+describe('one stylesheet per page', () => {
+  it("holds the page's sheets in the order its import applies them; pages with the same sheets share it", () => {
+    const extra: ChunkInfo = {
+      ...CHUNKS[4],
+      fileName: 'assets/order2.js',
+      facadeModuleId: '/app/src/pages/order/again.vue',
+    }
+    const table = pageFiles(
+      ['pages/order/index', 'pages/order/again', 'pages/auth/login'],
+      new Map([...chunks, [extra.fileName, extra]]),
+    )
+    const written: Array<[string, string]> = []
+    combineSheets(
+      table,
+      (file) => `/* ${file} */`,
+      (name, text) => (written.push([name, text]), `assets/${name}-h.css`),
+    )
+    expect(written).toEqual([
+      ['page-order-index', '/* assets/sticky.css */\n/* assets/tab.css */\n/* assets/order.css */'],
+    ])
+    expect(table.files[table.sheets['pages/order/index']!]).toBe('assets/page-order-index-h.css')
+    expect(table.sheets['pages/order/again']).toBe(table.sheets['pages/order/index'])
+    // a page without stylesheets of its own has none
+    expect(table.sheets['pages/auth/login']).toBeUndefined()
+  })
+})
+
 describe('the script index.html runs first', () => {
   const table = pageFiles(['pages/index/index', 'pages/order/index'], chunks)
+  combineSheets(
+    table,
+    (file) => file,
+    (name) => `assets/${name}.css`,
+  )
   const script = preloadScript(table, 'pages/index/index', './')
 
   afterEach(() => {
-    document.head.innerHTML = ''
+    vi.restoreAllMocks()
     location.hash = ''
   })
 
   const linksFor = (hash: string) => {
     location.hash = hash
+    // the links are read, not put into this test document, which would try to load them
+    const added: HTMLLinkElement[] = []
+    vi.spyOn(document.head, 'appendChild').mockImplementation((el) => (added.push(el as HTMLLinkElement), el))
     new Function(script)()
-    return [...document.head.querySelectorAll('link')].map((l) => {
+    return added.map((l) => {
       // the page's import asks for them with this mode: a preload of another mode would not be used
       expect(l.crossOrigin).toBe('')
-      return `${l.rel} ${l.getAttribute('href')}`
+      return `${l.rel}${l.disabled ? ' (never fetched)' : ''} ${l.getAttribute('href')}`
     })
   }
 
@@ -93,9 +128,11 @@ describe('the script index.html runs first', () => {
         'modulepreload ./assets/order.js',
         'modulepreload ./assets/tab.js',
         'modulepreload ./assets/sticky.js',
-        'preload ./assets/sticky.css',
-        'preload ./assets/tab.css',
-        'preload ./assets/order.css',
+        // listed for the page's import to find, and held by the one sheet after them
+        'stylesheet (never fetched) ./assets/sticky.css',
+        'stylesheet (never fetched) ./assets/tab.css',
+        'stylesheet (never fetched) ./assets/order.css',
+        'stylesheet ./assets/page-order-index.css',
       ],
     ],
     ['', ['modulepreload ./assets/home.js']],

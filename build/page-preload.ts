@@ -66,6 +66,8 @@ export interface PageFiles {
   files: string[]
   /** page path → indexes into `files` */
   pages: Record<string, number[]>
+  /** page path → the index of the one stylesheet that holds all of the page's own, when it has several */
+  sheets: Record<string, number>
 }
 
 /** Each registered page's files, by the page's source file `src/<path>.vue`. */
@@ -82,34 +84,68 @@ export function pageFiles(pages: string[], chunks: Map<string, ChunkInfo>): Page
   for (const page of pages) {
     const chunk = byPage.get(page)
     if (!chunk) continue
-    out[page] = filesOf(chunk, chunks, loaded).map((file) => {
-      if (!index.has(file)) {
-        index.set(file, files.length)
-        files.push(file)
-      }
-      return index.get(file)!
-    })
+    out[page] = filesOf(chunk, chunks, loaded).map((file) => indexOf(file))
   }
-  return { files, pages: out }
+  function indexOf(file: string): number {
+    if (!index.has(file)) {
+      index.set(file, files.length)
+      files.push(file)
+    }
+    return index.get(file)!
+  }
+  return { files, pages: out, sheets: {} }
+}
+
+/**
+ * For each page with several stylesheets, one sheet of them all in the order
+ * the page's import applies them: `write(name, text)` emits it and gives its
+ * file name, which the table records for the page.
+ */
+export function combineSheets(
+  table: PageFiles,
+  read: (file: string) => string,
+  write: (name: string, text: string) => string,
+): void {
+  const made = new Map<string, number>()
+  for (const [page, list] of Object.entries(table.pages)) {
+    const sheets = list.map((i) => table.files[i]).filter((f) => f.endsWith('.css'))
+    if (sheets.length < 2) continue
+    const text = sheets.map(read).join('\n')
+    let at = made.get(text)
+    if (at === undefined) {
+      table.files.push(write(page.replace(/^pages\//, 'page-').replace(/\//g, '-'), text))
+      at = table.files.length - 1
+      made.set(text, at)
+    }
+    table.sheets[page] = at
+  }
 }
 
 /**
  * The script index.html runs first: the page the address names (the entry
  * page when it names none), its chunks asked for as module preloads and its
- * stylesheets as preloads, in the mode the page's import asks for them, which
- * then finds them fetched and applies the stylesheets in its own order. An
+ * styles as one stylesheet, in the mode the page's import asks for them. The
+ * stylesheets that one holds are listed as links that are never fetched, so
+ * that the import, finding them there, does not ask for them again. An
  * address that names no page of the table asks for nothing.
  */
 export function preloadScript(table: PageFiles, entryPage: string, base: string): string {
   // the files mostly share one folder: it is written once
   const dir = table.files.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
-  const short = { files: table.files.map((f) => f.slice(dir.length)), pages: table.pages }
-  return `(function(t){var p=location.hash.replace(/^#\\/*/,'').split('?')[0]||${JSON.stringify(entryPage)};var l=t.pages[p];if(!l)return;for(var i=0;i<l.length;i++){var f=t.files[l[i]],e=document.createElement('link'),c=/\\.css$/.test(f);e.crossOrigin='';if(c){e.rel='preload';e.as='style'}else e.rel='modulepreload';e.href=${JSON.stringify(base + dir)}+f;document.head.appendChild(e)}})(${JSON.stringify(short)})`
+  const short = { files: table.files.map((f) => f.slice(dir.length)), pages: table.pages, sheets: table.sheets }
+  return (
+    `(function(t){var p=location.hash.replace(/^#\\/*/,'').split('?')[0]||${JSON.stringify(entryPage)};var l=t.pages[p];if(!l)return;` +
+    `var s=t.sheets[p],add=function(f,rel,off){var e=document.createElement('link');e.rel=rel;e.crossOrigin='';if(off)e.disabled=true;e.href=${JSON.stringify(base + dir)}+t.files[f];document.head.appendChild(e)};` +
+    `for(var i=0;i<l.length;i++){var c=/\\.css$/.test(t.files[l[i]]);add(l[i],c?'stylesheet':'modulepreload',c&&s!==undefined)}` +
+    `if(s!==undefined)add(s,'stylesheet')})(${JSON.stringify(short)})`
+  )
 }
 
 export function pagePreload(registryFile = 'src/page-registry.ts'): Plugin {
   let base = './'
   let root = process.cwd()
+  let table: PageFiles | undefined
+  let entryPage = ''
   return {
     name: 'qc-page-preload',
     apply: 'build',
@@ -117,12 +153,11 @@ export function pagePreload(registryFile = 'src/page-registry.ts'): Plugin {
       base = config.base
       root = config.root
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html
+    generateBundle: {
+      order: 'pre',
+      handler(_, bundle) {
         const chunks = new Map<string, ChunkInfo>()
-        for (const out of Object.values(ctx.bundle)) {
+        for (const out of Object.values(bundle)) {
           if (out.type !== 'chunk') continue
           chunks.set(out.fileName, {
             fileName: out.fileName,
@@ -132,12 +167,27 @@ export function pagePreload(registryFile = 'src/page-registry.ts'): Plugin {
             isEntry: out.isEntry,
           })
         }
-        const source = readFileSync(path.resolve(root, registryFile), 'utf8')
-        const pages = registeredPages(source)
-        const table = pageFiles(pages, chunks)
+        const pages = registeredPages(readFileSync(path.resolve(root, registryFile), 'utf8'))
+        entryPage = pages[0]
+        table = pageFiles(pages, chunks)
+        combineSheets(
+          table,
+          (file) => {
+            const asset = bundle[file]
+            if (asset?.type !== 'asset') throw new Error(`no stylesheet ${file} in the build`)
+            return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+          },
+          (name, text) => this.getFileName(this.emitFile({ type: 'asset', name: `${name}.css`, source: text })),
+        )
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!table) return html
         return {
           html,
-          tags: [{ tag: 'script', children: preloadScript(table, pages[0], base), injectTo: 'head' }],
+          tags: [{ tag: 'script', children: preloadScript(table, entryPage, base), injectTo: 'head' }],
         }
       },
     },
