@@ -81,6 +81,14 @@ test.describe('a page opened by its address', () => {
       route: 'orbis/store/reserve/goodsIndex_vue',
       shows: 'img.restaurant-head__photo',
     },
+    { path: 'pages/store/goodsdetail', item: { sid: 1, id: 101 }, route: 'orbis/store/goods/detail', shows: 'img' },
+    {
+      path: 'pages/public/pay',
+      item: { order_id: 1003, order_type: 'takeout' },
+      route: 'system/paycenter/pay',
+      member: true,
+      shows: '.pay__amount',
+    },
     {
       path: 'pages/store/reserve',
       item: { sid: 2 },

@@ -28,6 +28,12 @@ export const FIRST_CALLS: Record<string, (item: Item) => RequestOptions & { url:
     method: 'POST',
     data: table_cid !== undefined ? { sid, table_cid } : { sid },
   }),
+  'pages/store/goodsdetail': ({ sid, id }) => ({ url: 'orbis/store/goods/detail', method: 'POST', data: { sid, id } }),
+  'pages/public/pay': ({ order_id, order_type }) => ({
+    url: 'system/paycenter/pay',
+    method: 'POST',
+    data: { sid: 0, id: order_id, order_type, repay: 0, type: 1 },
+  }),
   'pages/store/reserve': ({ sid }) => ({
     url: 'orbis/store/reserve/index',
     method: 'POST',
