@@ -1,6 +1,7 @@
 // Device position: the browser's fix (WGS-84) converted to GCJ-02, the system
 // every map and backend record of the app uses. The browser names no place,
 // so the address parts stay empty and the server's reverse geocoding names it.
+import gcoord from 'gcoord'
 
 export interface PlatformAddress {
   country: string
@@ -29,16 +30,7 @@ const emptyAddress = (): PlatformAddress => ({
   poiName: '',
 })
 
-// The conversion's code is fetched with the first ask for a position, while the
-// device is still finding it: a page that asks for none never loads it.
-let converter: Promise<typeof import('gcoord').default> | undefined
-const loadConverter = () => (converter ??= import('gcoord').then((m) => m.default))
-
-export async function wgs84ToGcj02(
-  latitude: number,
-  longitude: number,
-): Promise<{ latitude: number; longitude: number }> {
-  const gcoord = await loadConverter()
+export function wgs84ToGcj02(latitude: number, longitude: number): { latitude: number; longitude: number } {
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
   return { latitude: lat, longitude: lng }
 }
@@ -48,14 +40,11 @@ export function getLocation({ timeout = 15000 }: { timeout?: number } = {}): Pro
   return new Promise((resolve, reject) => {
     const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
     if (!geo) return reject({ errMsg: 'getLocation:fail no geolocation' })
-    void loadConverter().catch(() => (converter = undefined))
     geo.getCurrentPosition(
-      (pos) =>
-        wgs84ToGcj02(pos.coords.latitude, pos.coords.longitude).then(
-          ({ latitude, longitude }) =>
-            resolve({ latitude, longitude, accuracy: pos.coords.accuracy, address: emptyAddress() }),
-          (err) => reject({ errMsg: `getLocation:fail ${(err as Error)?.message ?? err}` }),
-        ),
+      (pos) => {
+        const { latitude, longitude } = wgs84ToGcj02(pos.coords.latitude, pos.coords.longitude)
+        resolve({ latitude, longitude, accuracy: pos.coords.accuracy, address: emptyAddress() })
+      },
       (err) => reject({ errMsg: `getLocation:fail ${err.message}`, code: err.code }),
       { enableHighAccuracy: false, timeout, maximumAge: 0 },
     )
