@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
+import { pagePreload } from './build/page-preload.ts'
 
 // The modules several pages share travel in a few chunks rather than one file
 // each: on a slow phone network every extra file of a page's first load waits
@@ -51,6 +52,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFont(),
+    pagePreload(),
     // every component is written with setup functions: the options API stays out of the bundle
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -1,9 +1,10 @@
 // The app shell: the built app starts cleanly, an address naming no page
-// leaves it working, and a page whose code does not come says so and opens on
-// the next tap once the network is back.
+// leaves it working, a page whose code does not come says so and opens on
+// the next tap once the network is back, and a page opened by its address has
+// its first call sent while its code arrives.
 import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, signIn, test, watchConsole, type ConsoleLog } from './fixtures'
+import { expect, sentTo, signIn, test, watchConsole, type ConsoleLog } from './fixtures'
 
 /** A registered page whose file exists, to show that pages still open; login when it is there. */
 function builtPage(): string | undefined {
@@ -105,4 +106,72 @@ test.describe('a page whose code does not come', () => {
       await expect(page.locator(`.qc-page[data-route="${road.opens}"]`)).toHaveCount(1)
     })
   }
+})
+
+test.describe('a page opened by its address', () => {
+  const address = (path: string, item: Record<string, unknown>) =>
+    `/#/${path}?item=${encodeURIComponent(JSON.stringify(item))}`
+  const cases = [
+    { path: 'pages/auth/login', item: {}, route: 'orbis/auth/login', shows: '.qc-auth__card' },
+    {
+      path: 'pages/order/orderdetail',
+      item: { id: 1014 },
+      route: 'orbis/order/index/new_detail',
+      member: true,
+      shows: '.status__title',
+    },
+    { path: 'pages/store/storedetail', item: { sid: 1 }, route: 'orbis/store/goods/index', shows: '.goods-row' },
+    {
+      path: 'pages/store/reservedetail',
+      item: { sid: 2 },
+      route: 'orbis/store/reserve/goodsIndex_vue',
+      shows: 'img.restaurant-head__photo',
+    },
+    { path: 'pages/store/goodsdetail', item: { sid: 1, id: 101 }, route: 'orbis/store/goods/detail', shows: 'img' },
+    {
+      path: 'pages/public/pay',
+      item: { order_id: 1003, order_type: 'takeout' },
+      route: 'system/paycenter/pay',
+      member: true,
+      shows: '.pay__amount',
+    },
+    {
+      path: 'pages/store/reserve',
+      item: { sid: 2 },
+      route: 'orbis/store/reserve/index',
+      member: true,
+      shows: '.reserve__day',
+    },
+  ]
+  for (const c of cases) {
+    test(`${c.path}: its first call goes out once, before the page is opened, and the page draws its answer`, async ({
+      page,
+      backend,
+    }) => {
+      const log = watchConsole(page)
+      if (c.member) await signIn(page, 'tk_fixture_1')
+      await page.goto(address(c.path, c.item))
+      await expect(page.locator(`[data-route="${c.path}"] ${c.shows}`).first()).toBeVisible()
+      expect(await sentTo(backend, c.route)).toHaveLength(1)
+      const [callStart, openStart] = await page.evaluate((path) => {
+        const call = performance.getEntriesByType('resource').find((r) => r.name.includes('wxapp.php'))
+        return [call?.startTime ?? Infinity, performance.getEntriesByName(`qc:page-open:${path}`)[0]?.startTime ?? 0]
+      }, c.path)
+      expect(callStart).toBeLessThan(openStart)
+      expect(log.errors).toEqual([])
+    })
+  }
+
+  test("a first call that fails is the page's own failure: it shows as ever, and is not sent again", async ({
+    page,
+    backend,
+  }) => {
+    await backend.fault('orbis/order/index/new_detail', 'http500')
+    await signIn(page, 'tk_fixture_1')
+    await page.goto(address('pages/order/orderdetail', { id: 1014 }))
+    const detail = page.locator('[data-route="pages/order/orderdetail"]')
+    await expect(detail.getByText('其他信息')).toBeVisible()
+    await expect(detail.locator('.status__title')).toHaveCount(0)
+    expect(await sentTo(backend, 'orbis/order/index/new_detail')).toHaveLength(1)
+  })
 })

@@ -9,6 +9,8 @@
 //
 //   BENCH_PAGE=pages/auth/register npm run bench    time another page
 //   npm run bench -- --no-lighthouse                 skip the Lighthouse scores
+//   npm run bench -- --quick                         the page table alone, one Lighthouse run each
+//   npm run bench -- --pages=login,order             the page table narrowed to these pages (and the floor)
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -314,92 +316,205 @@ function detailReloads(reloads = Number(process.env.BENCH_RELOADS ?? 30)) {
   ]
 }
 
+/** Where the floor page is built and served from: one folder per run, as node_modules is shared. */
+const FLOOR_DIR = path.join(ROOT, 'node_modules', '.cache', `bench-floor-${process.pid}`)
+
 /**
- * The floor the first load is held against: one page that mounts Vue with a
- * Pinia store and draws a Vant button, built by the same Vite from the
- * project's installed (locked) versions. Returns its gzipped first-load sizes.
+ * The floor the app is held against: one page of the project's installed
+ * (locked) Vue, Vant and Pinia alone, a navigation bar, tabs, 20 cells with a
+ * picture each and a toast, built by the same Vite with the same compressed
+ * copies and served by the same backend. Returns its gzipped first-load sizes.
  */
-async function floorSizes() {
-  const dir = path.join(ROOT, 'node_modules', '.cache', 'bench-floor')
-  rmSync(dir, { recursive: true, force: true })
-  mkdirSync(dir, { recursive: true })
+async function buildFloor() {
+  rmSync(FLOOR_DIR, { recursive: true, force: true })
+  mkdirSync(FLOOR_DIR, { recursive: true })
   writeFileSync(
-    path.join(dir, 'index.html'),
-    '<!doctype html><html><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
+    path.join(FLOOR_DIR, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title></head>' +
+      '<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
   )
+  const pictures = ['egg', 'fish', 'juice', 'noodles', 'rice']
   writeFileSync(
-    path.join(dir, 'main.js'),
+    path.join(FLOOR_DIR, 'main.js'),
     [
       "import { createApp, h } from 'vue'",
       "import { createPinia, defineStore } from 'pinia'",
-      "import { Button } from 'vant'",
-      "import 'vant/es/button/style/index'",
-      "const useCount = defineStore('count', { state: () => ({ n: 0 }) })",
-      'createApp({ setup: () => { const c = useCount(); return () => h(Button, { type: "primary", onClick: () => c.n++ }, () => String(c.n)) } })',
-      "  .use(createPinia()).mount('#app')",
+      "import { NavBar, Tabs, Tab, Cell, Image, showToast } from 'vant'",
+      ...['nav-bar', 'tabs', 'tab', 'cell', 'image', 'toast'].map((c) => `import 'vant/es/${c}/style/index'`),
+      `const pictures = ${JSON.stringify(pictures)}`,
+      'const useList = defineStore("list", { state: () => ({ tab: 0, rows: Array.from({ length: 20 }, (_, i) => ({',
+      '  id: i, title: "商品 " + (i + 1), label: "月售 " + (i * 7) + " 份", picture: "/qichuan/static/goods/" + pictures[i % 5] + ".svg" })) }) })',
+      'const cell = (r) => h(Cell, { title: r.title, label: r.label, value: "¥" + (r.id + 9) + ".00", center: true }, {',
+      '  icon: () => h(Image, { src: r.picture, width: 64, height: 64, radius: 6, style: "margin-right: 12px" }) })',
+      'createApp({ setup: () => { const list = useList(); return () => [',
+      '  h(NavBar, { title: "栖川邻里", fixed: false }),',
+      '  h(Tabs, { active: list.tab, "onUpdate:active": (v) => { list.tab = v; showToast("切换到 " + (v + 1)) } },',
+      '    () => ["全部", "附近", "优选"].map((t) => h(Tab, { title: t }, () => list.rows.map(cell)))),',
+      '] } }).use(createPinia()).mount("#app")',
     ].join('\n'),
   )
   const { build } = await import('vite')
+  const { compression, defineAlgorithm } = await import('vite-plugin-compression2')
   await build({
-    root: dir,
+    root: FLOOR_DIR,
     configFile: false,
     logLevel: 'warn',
     base: './',
-    build: { outDir: path.join(dir, 'dist'), manifest: true },
+    plugins: [
+      compression({
+        include: /\.(html|css|js|svg)$/,
+        exclude: /\.vite\//,
+        threshold: 1024,
+        algorithms: [defineAlgorithm('brotliCompress'), defineAlgorithm('gzip', { level: 9 })],
+      }),
+    ],
+    // Vue's build flags as the app's own build sets them
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    build: { outDir: path.join(FLOOR_DIR, 'dist'), manifest: true, target: 'es2020' },
   })
-  return computeSizes(path.join(dir, 'dist')).firstPage
+  return computeSizes(path.join(FLOOR_DIR, 'dist')).firstPage
 }
 
-/** The pages Lighthouse scores, as a member meets them first. */
-const LIGHTHOUSE_PAGES = [
+const item = (record) => `?item=${encodeURIComponent(JSON.stringify(record))}`
+
+/**
+ * The pages Lighthouse scores and whose opening is watched for long tasks, as
+ * a member meets them first; `member` pages are opened signed in.
+ */
+const BENCH_PAGES = [
   { name: 'login', hash: '#/pages/auth/login' },
-  { name: 'entry page (position granted)', hash: '', position: true },
+  { name: 'entry (position granted)', hash: '', position: true },
   { name: 'store 1', hash: storeHash(1) },
+  { name: 'goods detail', hash: `#/pages/store/goodsdetail${item({ sid: 1, id: 101 })}` },
+  { name: 'cart list', hash: '#/pages/order/cart', member: true },
+  { name: 'checkout', hash: `#/pages/order/create${item({ sid: CHECKOUT_STORE })}`, member: true },
+  { name: 'cashier', hash: `#/pages/public/pay${item({ order_id: 1003, order_type: 'takeout' })}`, member: true },
+  { name: 'order list', hash: '#/pages/order/index', member: true },
+  { name: 'order detail, delivered', hash: `#/pages/order/orderdetail${item({ id: 1014 })}`, member: true },
   {
-    name: 'goods detail',
-    hash: `#/pages/store/goodsdetail?item=${encodeURIComponent(JSON.stringify({ sid: 1, id: 101 }))}`,
+    name: 'order detail, rider on the way',
+    hash: `#/pages/order/orderdetail${item({ id: FOLLOWED_ORDER })}`,
+    member: true,
   },
+  { name: 'member page', hash: '#/pages/member/mine', member: true },
+  { name: 'restaurant', hash: `#/pages/store/reservedetail${item({ sid: 2 })}` },
+  { name: 'booking form', hash: `#/pages/store/reserve${item({ sid: 2 })}`, member: true },
+  { name: 'chat', hash: '#/pages/member/help/chat', member: true },
+  { name: 'notification list', hash: '#/pages/notice/index', member: true },
+  { name: 'signing form', hash: `#/pages/ums/reg${item({ sid: 801 })}`, member: true },
 ]
+const FLOOR_PAGE = { name: 'floor (Vue + Vant + Pinia)', hash: '', floor: true }
+const MEMBER_TOKEN = 'tk_fixture_1'
+const LIGHTHOUSE_BUDGET = { score: 98, lcpRatio: 1.2, cls: 0.01 }
+const LONG_TASK_LIMIT = 50
 const LIGHTHOUSE_RUNS = 3
-const LIGHTHOUSE_BUDGET = { score: 97, lcp: 2000, cls: 0.02 }
+/** First-load JS against the floor's, gzipped. */
+const FIRST_JS_RATIO = 1.3
 
 function storeHash(sid) {
-  return `#/pages/store/storedetail?item=${encodeURIComponent(JSON.stringify({ sid }))}`
+  return `#/pages/store/storedetail${item({ sid })}`
+}
+
+/** BENCH_PAGES narrowed by --pages=a,b (parts of their names). */
+function benchPages() {
+  const arg = process.argv.find((a) => a.startsWith('--pages='))
+  if (!arg) return BENCH_PAGES
+  const wanted = arg.slice('--pages='.length).split(',').filter(Boolean)
+  return BENCH_PAGES.filter((p) => wanted.some((w) => p.name.includes(w)))
+}
+
+/** Storage a page is opened with: the member's token for member pages. */
+function seedFor(target) {
+  return target.member ? { 'qc:itoken': JSON.stringify(MEMBER_TOKEN) } : {}
 }
 
 /**
- * Lighthouse's mobile preset (slow 4G, a 4x slower CPU) on each of
- * LIGHTHOUSE_PAGES as served by the development backend: the median of
- * LIGHTHOUSE_RUNS for the score, FCP, LCP, TBT and CLS. Its six audits that
- * end in an error on this Chromium are not read.
+ * Each page opened by its address in a fresh tab with the CPU slowed 4×: the
+ * long tasks from the navigation until the page's calls have settled.
  */
-async function lighthouseScores(baseURL, executablePath) {
+async function openingLongTasks(browser, baseURL, targets) {
+  const rows = []
+  for (const target of targets) {
+    const context = await browser.newContext({
+      ...PHONE,
+      ...(target.position ? { geolocation: HOME_POINT, permissions: ['geolocation'] } : {}),
+    })
+    const tab = await context.newPage()
+    try {
+      await tab.addInitScript((seed) => {
+        for (const [k, v] of Object.entries(seed)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
+        window.__qcLongTasks = []
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.__qcLongTasks.push(e.duration)
+        }).observe({ type: 'longtask', buffered: true })
+      }, seedFor(target))
+      const cdp = await context.newCDPSession(tab)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      await tab.goto(`${target.url ?? baseURL}/${target.hash}`, { waitUntil: 'networkidle', timeout: 60_000 })
+      // what the last answers start (drawing a list, pictures decoding) has its time too
+      await tab.waitForTimeout(1000)
+      const tasks = await tab.evaluate(() => window.__qcLongTasks)
+      rows.push({ name: target.name, tasks })
+    } finally {
+      await context.close()
+    }
+  }
+  return rows
+}
+
+/**
+ * Lighthouse's mobile preset (slow 4G, a 4x slower CPU) on each target as
+ * served by the development backend: the median of `runs` for the score, FCP,
+ * LCP, TBT and CLS. Its six audits that end in an error on this Chromium are
+ * not read. A member page is opened with the member's token in storage, put
+ * there from a page of the same site that loads none of the app.
+ */
+async function lighthouseScores(baseURL, executablePath, targets, runs) {
   const { default: lighthouse } = await import('lighthouse')
   const { launch } = await import('chrome-launcher')
   const { chromium } = await import('playwright-core')
   const flags = ['--headless', '--disable-gpu', ...CHROMIUM_ARGS]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const rows = []
-  for (const target of LIGHTHOUSE_PAGES) {
-    const runs = []
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+  for (const target of targets) {
+    const url = target.url ?? baseURL
+    const results = []
+    for (let i = 0; i < runs; i++) {
       const chrome = await launch({ chromePath: executablePath, chromeFlags: flags })
-      // the position the entry page asks for, granted and given as the tests give it
-      const cdp = target.position ? await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`) : null
+      const cdp =
+        target.position || target.member ? await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`) : null
       try {
         if (cdp) {
           const context = cdp.contexts()[0]
-          await context.grantPermissions(['geolocation'], { origin: baseURL })
-          await context.setGeolocation(HOME_POINT)
+          if (target.position) {
+            // the position the entry page asks for, granted and given as the tests give it
+            await context.grantPermissions(['geolocation'], { origin: url })
+            await context.setGeolocation(HOME_POINT)
+          }
+          if (target.member) {
+            const tab = await context.newPage()
+            await tab.goto(`${url}/bench-storage.txt`)
+            await tab.evaluate((seed) => {
+              for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v)
+            }, seedFor(target))
+            await tab.close()
+          }
         }
-        const result = await lighthouse(`${baseURL}/${target.hash}`, {
+        const result = await lighthouse(`${url}/${target.hash}`, {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',
           onlyCategories: ['performance', 'accessibility'],
+          // the member's token stays; the cache of this fresh profile holds none of the app
+          disableStorageReset: !!target.member,
         })
         const audits = result.lhr.audits
-        runs.push({
+        results.push({
           score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
           a11y: Math.round((result.lhr.categories.accessibility.score ?? 0) * 100),
           fcp: audits['first-contentful-paint'].numericValue,
@@ -412,7 +527,7 @@ async function lighthouseScores(baseURL, executablePath) {
         chrome.kill()
       }
     }
-    const mid = (key) => median(runs.map((r) => r[key]))
+    const mid = (key) => median(results.map((r) => r[key]))
     rows.push({
       name: target.name,
       score: mid('score'),
@@ -423,27 +538,49 @@ async function lighthouseScores(baseURL, executablePath) {
       cls: mid('cls'),
     })
   }
-  const width = Math.max(...rows.map((r) => r.name.length))
+  return rows
+}
+
+/** The page table: Lighthouse's figures beside the floor's, and the long tasks at 4× CPU. */
+function printPageTable(scores, longTasks, runs) {
+  const floor = scores.find((r) => r.name === FLOOR_PAGE.name)
+  const tasksOf = new Map(longTasks.map((r) => [r.name, r.tasks]))
+  const names = [...new Set([...scores.map((r) => r.name), ...longTasks.map((r) => r.name)])]
+  const width = Math.max(...names.map((n) => n.length))
+  const b = LIGHTHOUSE_BUDGET
   console.log(
-    `\n== Lighthouse mobile, median of ${LIGHTHOUSE_RUNS} (budget: score >= ${LIGHTHOUSE_BUDGET.score}, ` +
-      `LCP <= ${LIGHTHOUSE_BUDGET.lcp / 1000} s, CLS <= ${LIGHTHOUSE_BUDGET.cls})`,
+    `\n== pages opened by their address: Lighthouse mobile${scores.length ? `, median of ${runs}` : ' skipped'}; ` +
+      `long tasks at ${CPU_SLOWDOWN}x CPU\n(budget: score >= ${b.score}, LCP <= ${b.lcpRatio}x the floor's, ` +
+      `CLS <= ${b.cls}, no long task over ${LONG_TASK_LIMIT} ms)`,
   )
-  console.log(`${'page'.padEnd(width)}  score      FCP      LCP      TBT     CLS      accessibility`)
-  for (const r of rows) {
+  console.log(
+    `${'page'.padEnd(width)}  score      FCP      LCP  x floor      TBT     CLS  tasks>50  longest        a11y`,
+  )
+  for (const name of names) {
+    const r = scores.find((s) => s.name === name)
+    const tasks = tasksOf.get(name)
+    const over = tasks?.filter((d) => d > LONG_TASK_LIMIT) ?? []
+    const ratio = r && floor ? r.lcp / floor.lcp : undefined
     const ok =
-      r.score >= LIGHTHOUSE_BUDGET.score && r.lcp <= LIGHTHOUSE_BUDGET.lcp && r.cls <= LIGHTHOUSE_BUDGET.cls
-        ? 'OK'
-        : 'OVER'
+      (!r || (r.score >= b.score && r.cls <= b.cls && (ratio === undefined || ratio <= b.lcpRatio))) &&
+      over.length === 0
+    const cells = r
+      ? `${String(r.score).padStart(5)}  ${ms0(r.fcp)} ${ms0(r.lcp)}  ${(ratio ?? 0).toFixed(2).padStart(7)} ${ms0(r.tbt)}  ${r.cls.toFixed(3).padStart(6)}`
+      : `${''.padStart(5)}  ${''.padStart(8)} ${''.padStart(8)}  ${''.padStart(7)} ${''.padStart(8)}  ${''.padStart(6)}`
+    const taskCells = tasks
+      ? `${String(over.length).padStart(8)}  ${ms0(tasks.length ? Math.max(...tasks) : 0)}`
+      : `${''.padStart(8)}  ${''.padStart(8)}`
     console.log(
-      `${r.name.padEnd(width)}  ${String(r.score).padStart(5)}  ${ms(r.fcp).padStart(8)} ${ms(r.lcp).padStart(8)} ` +
-        `${ms(r.tbt).padStart(8)}  ${r.cls.toFixed(3).padStart(6)}  ${ok.padEnd(4)}  ${String(r.a11y).padStart(5)}`,
+      `${name.padEnd(width)}  ${cells}  ${taskCells}  ${(ok ? 'OK' : 'OVER').padEnd(4)}  ${r ? String(r.a11y).padStart(5) : ''}`,
     )
   }
 }
 
-function startBackend(port) {
+const ms0 = (v) => `${Math.round(v)} ms`.padStart(8)
+
+function startBackend(port, args = []) {
   return new Promise((resolve, reject) => {
-    const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
+    const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/index.ts', ...args], {
       cwd: ROOT,
       env: { ...process.env, PORT: String(port) },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -521,11 +658,13 @@ await runMain(async () => {
   console.log('\n== sizes (gzipped)')
   const sizes = computeSizes(path.join(ROOT, 'dist'))
   for (const line of formatBudgets(checkBudgets(sizes))) console.log(line)
-  const floor = await floorSizes()
+  const floor = await buildFloor()
   const app = sizes.firstPage.js + sizes.firstPage.css
+  const jsRatio = sizes.firstPage.js / floor.js
   console.log(
-    `first load against a page of Vue + Vant + Pinia alone (${kb(floor.js + floor.css)}): ` +
-      `JS ${(sizes.firstPage.js / floor.js).toFixed(2)}x, JS and CSS ${(app / (floor.js + floor.css)).toFixed(2)}x`,
+    `first load against the floor page of Vue + Vant + Pinia alone (JS ${kb(floor.js)}, CSS ${kb(floor.css)}): ` +
+      `JS ${jsRatio.toFixed(2)}x (budget: <= ${FIRST_JS_RATIO}x  ${jsRatio <= FIRST_JS_RATIO ? 'OK' : 'OVER'}), ` +
+      `JS and CSS ${(app / (floor.js + floor.css)).toFixed(2)}x`,
   )
 
   const pages = builtPages()
@@ -534,21 +673,33 @@ await runMain(async () => {
     console.log('\nno page is built yet: nothing to time')
     return
   }
-  /** The timed scenarios, in order. */
+  const quick = process.argv.includes('--quick')
+  /** The timed scenarios, in order; --quick keeps the page table alone. */
   // the registry names the entry page by a constant, so it is looked for by its file
   const homeBuilt = existsSync(path.join(ROOT, 'src', 'pages', 'index', 'index.vue'))
-  const SCENARIOS = [
-    ...pageOpens(route),
-    ...(homeBuilt ? homeFirstStores() : []),
-    ...(pages.includes('pages/store/storedetail') ? storeMenu() : []),
-    ...(pages.includes('pages/order/create') ? checkoutOpen() : []),
-    ...(pages.includes('pages/order/orderdetail') ? detailReloads() : []),
-  ]
+  const SCENARIOS = quick
+    ? []
+    : [
+        ...pageOpens(route),
+        ...(homeBuilt ? homeFirstStores() : []),
+        ...(pages.includes('pages/store/storedetail') ? storeMenu() : []),
+        ...(pages.includes('pages/order/create') ? checkoutOpen() : []),
+        ...(pages.includes('pages/order/orderdetail') ? detailReloads() : []),
+      ]
+  const targets = benchPages()
 
   const { chromium } = await import('playwright-core')
   const { url, child } = await startBackend(await freePort())
+  const floorServer = await startBackend(await freePort(), ['--dist-dir', path.join(FLOOR_DIR, 'dist')])
+  const floorPage = { ...FLOOR_PAGE, url: floorServer.url }
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
   try {
+    // the installed version, so no update dialog stands over a page
+    await fetch(url + '/__dev/version', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ version: '1.2.2' }),
+    })
     const context = await browser.newContext(PHONE)
     const page = await context.newPage()
     const errors = []
@@ -567,15 +718,26 @@ await runMain(async () => {
     }
     const heap = await heapUsed(page)
 
-    if (!process.argv.includes('--no-lighthouse')) await lighthouseScores(url, executablePath)
+    const longTasks = await openingLongTasks(browser, url, [floorPage, ...targets])
+    const runs = quick ? 1 : LIGHTHOUSE_RUNS
+    const scores = process.argv.includes('--no-lighthouse')
+      ? []
+      : await lighthouseScores(url, executablePath, [floorPage, ...targets], runs)
+    printPageTable(scores, longTasks, runs)
 
-    console.log(`\n== timings (Chromium ${browser.version()}, ${PHONE.viewport.width}x${PHONE.viewport.height}, touch)`)
-    printTimings(results)
-    console.log(`JS heap used after the opens: ${mb(heap.before)} (${mb(heap.after)} after garbage collection)`)
+    if (SCENARIOS.length) {
+      console.log(
+        `\n== timings (Chromium ${browser.version()}, ${PHONE.viewport.width}x${PHONE.viewport.height}, touch)`,
+      )
+      printTimings(results)
+      console.log(`JS heap used after the opens: ${mb(heap.before)} (${mb(heap.after)} after garbage collection)`)
+    }
     if (errors.length)
       console.log(`console errors during the run (${errors.length}):\n  ${errors.slice(0, 5).join('\n  ')}`)
   } finally {
     await browser.close()
     await stopBackend(child)
+    await stopBackend(floorServer.child)
+    rmSync(FLOOR_DIR, { recursive: true, force: true })
   }
 })

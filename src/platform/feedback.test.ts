@@ -40,6 +40,8 @@ vi.mock('vant', () => {
 })
 
 const { hideLoading, hideToast, showLoading, showModal, showToast } = await import('./feedback')
+// the dialog's code is fetched on the first dialog; here it is at hand from the start
+await import('./dialog')
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 

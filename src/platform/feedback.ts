@@ -1,8 +1,7 @@
 // Toasts, modal dialogs, action sheets and the loading indicator, drawn with Vant.
 import { reactive } from 'vue'
-import { allowMultipleToast, showToast as vantToast, showLoadingToast, showDialog } from 'vant'
+import { allowMultipleToast, showToast as vantToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 type ToastHandle = ReturnType<typeof vantToast>
 
@@ -136,6 +135,7 @@ export function showModal({
     dialogOpen = true
     drawLoading()
     try {
+      const { showDialog } = await import('./dialog')
       await showDialog({
         title,
         message: content,

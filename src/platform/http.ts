@@ -29,9 +29,9 @@ function appendQuery(url: string, query: string): string {
   return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + query
 }
 
-export async function request<T = any>(opts: HttpRequest): Promise<HttpResponse<T>> {
+/** The request as it goes out: method, full address and body text. */
+function prepared(opts: HttpRequest): { method: string; url: string; body: string | undefined } {
   const method = (opts.method ?? 'GET').toUpperCase()
-  const timeout = opts.timeout ?? DEFAULT_TIMEOUT
   let url = opts.url
   let body: string | undefined
   const data = opts.data
@@ -41,6 +41,47 @@ export async function request<T = any>(opts: HttpRequest): Promise<HttpResponse<
   } else if (data !== undefined) {
     body = typeof data === 'string' ? data : encodeForm(data)
   }
+  return { method, url, body }
+}
+
+const keyOf = (p: ReturnType<typeof prepared>, header?: Record<string, string>) =>
+  JSON.stringify([p.method, p.url, p.body ?? null, header ?? null])
+
+/** Answers asked for ahead of their page, by the request's key, till the page asks or they go stale. */
+const held = new Map<string, Promise<HttpResponse>>()
+
+/** How long an answer asked for ahead waits for its page to ask. */
+export const HELD_FOR_MS = 10000
+
+/**
+ * Sends a request now, ahead of the page that will send it: the first request
+ * of exactly the same method, address, body and headers within HELD_FOR_MS is
+ * handed this one's outcome (an answer or a transport failure) instead of
+ * going out again. Any other request, or one after that time, goes out as usual.
+ */
+export function sendAhead(opts: HttpRequest): void {
+  const key = keyOf(prepared(opts), opts.header)
+  if (held.has(key)) return
+  const answer = send(opts)
+  // an answer nobody asks for is not a failure of anyone's
+  answer.catch(() => undefined)
+  held.set(key, answer)
+  setTimeout(() => held.get(key) === answer && held.delete(key), HELD_FOR_MS)
+}
+
+export async function request<T = any>(opts: HttpRequest): Promise<HttpResponse<T>> {
+  const key = keyOf(prepared(opts), opts.header)
+  const ahead = held.get(key)
+  if (ahead) {
+    held.delete(key)
+    return ahead as Promise<HttpResponse<T>>
+  }
+  return send<T>(opts)
+}
+
+async function send<T = any>(opts: HttpRequest): Promise<HttpResponse<T>> {
+  const timeout = opts.timeout ?? DEFAULT_TIMEOUT
+  const { method, url, body } = prepared(opts)
 
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)

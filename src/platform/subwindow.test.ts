@@ -1,6 +1,6 @@
-import { beforeEach, expect, it } from 'vitest'
+import { beforeEach, expect, it, vi } from 'vitest'
 import { installStack } from './stack'
-import { dropOrphans, getSubNVueById, subwindows } from './subwindow'
+import { dropOrphans, getSubNVueById, installSubwindows, subwindows } from './subwindow'
 
 const page = { id: 41, route: 'pages/order/orderdetail' }
 
@@ -43,4 +43,21 @@ it('ends the sub-windows of pages no longer on the stack', () => {
   getSubNVueById(page, 'map')
   dropOrphans()
   expect(subwindows).toEqual([])
+})
+
+it("fetches the sub-window's page only when it is first shown, and once", async () => {
+  const MapPage = { name: 'MapPage' }
+  const load = vi.fn(async () => ({ default: MapPage }))
+  installSubwindows((path) => (path === 'pages/order/subNVues/map' ? load : undefined))
+  const map = getSubNVueById(page, 'map')!
+  map.setStyle({ height: 120 })
+  map.hide()
+  expect(load).not.toHaveBeenCalled()
+  map.show()
+  map.hide()
+  map.show()
+  await Promise.resolve()
+  await Promise.resolve()
+  expect(load).toHaveBeenCalledTimes(1)
+  expect(subwindows[0].component).toBe(MapPage)
 })

@@ -23,6 +23,8 @@ export interface SubwindowEntry {
   style: Record<string, string>
   visible: boolean
   component: Component | null
+  /** its page asked for, on the first show */
+  loading: boolean
   mounted: boolean
   onMount: Array<() => void>
 }
@@ -56,18 +58,24 @@ function create(owner: number, id: string, path: string, style: Record<string, s
     style: { ...style },
     visible: false,
     component: null,
+    loading: false,
     mounted: false,
     onMount: [],
   })
   const entry = find(owner, id)!
-  const load = loadPage(path)
-  if (!load) console.warn(`[subwindow] no page for "${path}"`)
-  else
-    load().then(
-      (mod) => (entry.component = markRaw(mod.default)),
-      (err) => console.warn(`[subwindow] "${path}" could not be loaded`, err),
-    )
+  if (!loadPage(path)) console.warn(`[subwindow] no page for "${path}"`)
   return entry
+}
+
+// The sub-window's page (the map, with its map library) is fetched when the
+// sub-window is first shown: a page that keeps it hidden never pays for it.
+function loadOnce(entry: SubwindowEntry): void {
+  if (entry.loading) return
+  entry.loading = true
+  loadPage(entry.path)?.().then(
+    (mod) => (entry.component = markRaw(mod.default)),
+    (err) => console.warn(`[subwindow] "${entry.path}" could not be loaded`, err),
+  )
 }
 
 /**
@@ -81,7 +89,11 @@ export function getSubNVueById(page: { id: number; route: string }, id: string):
   let released = false
   const live = () => !released && subwindows.includes(entry)
   return {
-    show: () => live() && (entry.visible = true),
+    show() {
+      if (!live()) return
+      entry.visible = true
+      loadOnce(entry)
+    },
     hide: () => live() && (entry.visible = false),
     setStyle({ top, height }) {
       if (!live()) return

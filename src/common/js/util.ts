@@ -3,7 +3,7 @@
 // formatting helpers. It keeps no state: the login token and the delivery point
 // are read each time a call is built.
 import { apiUrl, networkTimeout, NODE_ENV, uniacid } from '@/config'
-import { request, uploadFile, type HttpResponse } from '@/platform/http'
+import { request, sendAhead, uploadFile, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { encodeForm } from '@/platform/form'
 import { getStorageSync } from '@/platform/storage'
 import {
@@ -106,22 +106,36 @@ export function redactForLog(url: string, data: Record<string, any>): { url: str
 export function requests<T = any>(options: RequestOptions & { url: `${string}/${string}` }): Promise<ApiResponse<T>>
 export function requests<T = any>(options: RequestOptions): Promise<ApiResponse<T>> | string
 export function requests<T = any>(options: RequestOptions): Promise<ApiResponse<T>> | string {
+  if (!options.url.includes('/')) return buildUrl(options.url, token())
+  const built = backendCall(options)
+  if (NODE_ENV === 'development') {
+    const shown = redactForLog(built.url, options.data ?? {})
+    console.debug('[requests]', options.url.split('?')[1] ?? '', shown.url, shown.data)
+  }
+  return request<ApiBody<T>>(built)
+}
+
+/** The HTTP request of a backend call, as `requests` sends it (its `data` gets the delivery point). */
+function backendCall(options: RequestOptions): HttpRequest {
   const method = options.method ?? 'POST'
   const data = (options.data ??= {})
   const url = buildUrl(options.url, token())
-  if (!options.url.includes('/')) return url
   addDeliveryPoint(data, useMainStore().locationInfo)
-  if (NODE_ENV === 'development') {
-    const shown = redactForLog(url, data)
-    console.debug('[requests]', options.url.split('?')[1] ?? '', shown.url, shown.data)
-  }
-  return request<ApiBody<T>>({
+  return {
     url,
     method,
     data: method === 'POST' ? encodeForm(data) : data,
     header: { 'Content-Type': 'application/x-www-form-urlencoded' },
     timeout: networkTimeout,
-  })
+  }
+}
+
+/**
+ * Sends a page's first backend call before the page is drawn; when the page
+ * sends exactly the same call, it is handed this one's answer.
+ */
+export function requestsAhead(options: RequestOptions & { url: `${string}/${string}` }): void {
+  sendAhead(backendCall({ ...options, data: { ...options.data } }))
 }
 
 /** Uploads one picture from the camera or the album; `success` gets `obj` and the answer. */

@@ -27,4 +27,14 @@ describe('sign-in header', () => {
     await header.setProps({ pending: false, logo: 'https://img.example.com/logo.png' })
     expect(header.get('img').attributes('src')).toBe('https://img.example.com/logo.png')
   })
+
+  it.each([
+    // the name's line is held while pending, so the form below does not move when it comes
+    [{ pending: true }, '\u00a0'],
+    [{ pending: false, title: '栖川邻里' }, '栖川邻里'],
+    [{ pending: false }, null],
+  ])('the name line for %j', (props, line) => {
+    const title = mount(AuthHeader, { props }).find('.qc-auth-header__title')
+    expect(title.exists() ? title.element.textContent : null).toBe(line)
+  })
 })

@@ -49,6 +49,8 @@ export function useOrderDetail(page: { id: number; route: string } | undefined, 
   const showMap = ref(false)
   const disableRefound = ref(false)
   const tsodCancel = ref(true)
+  /** the first load has come back (either way): till then the page holds a skeleton */
+  const settled = ref(false)
 
   const detail = useCall<Record<string, unknown>>()
   const operation = useCall({ once: true })
@@ -90,6 +92,7 @@ export function useOrderDetail(page: { id: number; route: string } | undefined, 
       data: { id: orderId(), menufooter: 1 },
     })
     if (!res || left) return
+    settled.value = true
     if (!res.ok) {
       const said = res.envelope?.message
       return showMsg('this', { title: res.envelope && !(typeof said === 'string' && said) ? '没有数据' : res.text })
@@ -211,6 +214,7 @@ export function useOrderDetail(page: { id: number; route: string } | undefined, 
 
   return {
     state,
+    settled,
     qrText,
     mapheight,
     showMap,

@@ -6,6 +6,7 @@ import { setStorageSync } from '@/platform/storage'
 import { fakeBackend, fieldsOf, mountPage, ok, refuse, type Reply } from '@/testing'
 import ServiceMsg from './servicemsg.vue'
 import Message from './message.vue'
+import { resetLazySrc } from '@/platform/lazy-src'
 
 vi.mock('@/platform/stack', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/stack')>()),
@@ -42,6 +43,9 @@ async function open() {
 
 describe('service conversations', () => {
   it('lists the rows in the order received, as text, once; a row opens its chat', async () => {
+    // avatars come as they near the screen; with no way to watch that, at once
+    vi.stubGlobal('IntersectionObserver', undefined)
+    resetLazySrc()
     const page = await open()
     await page.fire('show')
     expect(backend.sent(INDEX, 'POST').map(fieldsOf)).toEqual([{ relation: 'member2clerk' }])
@@ -52,6 +56,8 @@ describe('service conversations', () => {
     ])
     await page.findAll('.conversation-row')[1]!.trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/member/help/chat?item=' + encodeURIComponent('{"id":1}'))
+    vi.unstubAllGlobals()
+    resetLazySrc()
   })
 
   it.each([

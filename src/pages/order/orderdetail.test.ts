@@ -85,6 +85,21 @@ const reload = async (page: Awaited<ReturnType<typeof open>>) => {
 }
 
 describe('loading', () => {
+  it.each([
+    ['an order', () => answer()],
+    ['a refusal', () => refuse('订单不存在')],
+  ])("holds the cards' room with a skeleton till the first answer, %s, then draws the cards", async (_, settle) => {
+    const held = later<Reply>()
+    reply = () => held.promise
+    const page = await open()
+    expect(page.find('.detail__skeleton').exists()).toBe(true)
+    expect(page.text()).not.toContain('其他信息')
+    held.release(settle())
+    await flushPromises()
+    expect(page.find('.detail__skeleton').exists()).toBe(false)
+    expect(page.text()).toContain('其他信息')
+  })
+
   it('loads on mount and every 20 s, and the timer ends with the page', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     try {

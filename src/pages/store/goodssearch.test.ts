@@ -27,9 +27,11 @@ beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
   useMainStore().replaceStore({ id: 1 })
-  search = ({ params }) => (params.keyword === '牛肉' ? ok({ goods: [{ id: 101, sid: 1, title: '招牌牛肉粉' }] }) : ok({ goods: [] }))
+  search = ({ params }) =>
+    params.keyword === '牛肉' ? ok({ goods: [{ id: 101, sid: 1, title: '招牌牛肉粉' }] }) : ok({ goods: [] })
   backend = fakeBackend({
-    'orbis/store/goods/search': (call) => (call.params.is_search === '1' ? search(call) : ok({ hotGoods: [{ id: 101, title: '招牌牛肉粉' }] })),
+    'orbis/store/goods/search': (call) =>
+      call.params.is_search === '1' ? search(call) : ok({ hotGoods: [{ id: 101, title: '招牌牛肉粉' }] }),
   })
 })
 
@@ -57,7 +59,12 @@ describe('in-store goods search', () => {
     setStorageSync('isearchHistory.goods.1', ['卤蛋', '牛肉'])
     const w = await open()
     await type(w, '牛肉')
-    expect(backend.sent('orbis/store/goods/search')[1].params).toMatchObject({ sid: '1', table_id: '0', is_search: '1', keyword: '牛肉' })
+    expect(backend.sent('orbis/store/goods/search')[1].params).toMatchObject({
+      sid: '1',
+      table_id: '0',
+      is_search: '1',
+      keyword: '牛肉',
+    })
     expect(w.findAll('.goods-row')).toHaveLength(1)
     expect(getStorageSync('isearchHistory.goods.1')).toEqual(['牛肉', '卤蛋'])
     await w.get('.goods-row').trigger('click')

@@ -66,6 +66,19 @@ const submit = async (w: Page) => {
 }
 
 describe('booking form', () => {
+  it('holds a skeleton till the first answer, so that no row is pushed down when days and tables come', async () => {
+    const held = later<Reply>()
+    backend = fakeBackend({ 'orbis/store/reserve/index': () => held.promise })
+    const w = await mountPage(Reserve, { sid: 25 }, { route: 'pages/store/reserve' })
+    expect(w.find('.reserve__skeleton').exists()).toBe(true)
+    expect(w.find('.reserve__submit').exists()).toBe(false)
+    held.release(formOf(backend.sent('orbis/store/reserve/index')[0]))
+    await flushPromises()
+    expect(w.find('.reserve__skeleton').exists()).toBe(false)
+    expect(w.findAll('.reserve__day')).toHaveLength(3)
+    expect(w.find('.reserve__submit').exists()).toBe(true)
+  })
+
   it.each([
     {
       name: 'a category then "商家安排"',

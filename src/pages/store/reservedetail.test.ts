@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useMainStore } from '@/store'
-import { fakeBackend, mountPage, ok, refuse } from '@/testing'
+import { fakeBackend, later, mountPage, ok, refuse, type Reply } from '@/testing'
 import ReserveDetail from './reservedetail.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
@@ -60,6 +60,23 @@ async function open(
 }
 
 describe('restaurant page', () => {
+  it.each([
+    [[{ image: '/a.jpg' }, { image: '/b.jpg' }], 2],
+    [[], 0],
+  ])('holds the photo strip and the name line till the store comes (%j photos)', async (thumbs, shown) => {
+    const held = later<Reply>()
+    backend = fakeBackend({ 'orbis/store/reserve/goodsIndex_vue': () => held.promise })
+    const w = await mountPage(ReserveDetail, { sid: 25 }, { route: 'pages/store/reservedetail' })
+    await w.fire('show')
+    expect(w.findAll('.restaurant-head__photos .restaurant-head__photo').length).toBeGreaterThan(0)
+    expect(w.find('.restaurant-head__title').element.textContent).toBe('\u00a0')
+    held.release(restaurant({ isorder: 0 }, { thumbs }))
+    await flushPromises()
+    expect(w.findAll('img.restaurant-head__photo')).toHaveLength(shown)
+    expect(w.find('.restaurant-head__photos').exists()).toBe(shown > 0)
+    expect(w.find('.restaurant-head__title').text()).toBe('云湖鱼庄')
+  })
+
   it.each([
     [
       { isorder: 0, order_status: 0, is_pay: 0 },

@@ -21,10 +21,33 @@ enableAutoUnmount(afterEach)
 
 function storeAnswer(title: string, extra: Record<string, unknown> = {}) {
   return ok({
-    store: { id: 1, title, comment_num: 12, is_favorite: 0, activity: { num: 0 }, thumbs: [{ image: 'https://img.example.com/a.png' }], ...extra },
-    category: [{ id: 11, title: '招牌粉面' }, { id: 12, title: '小吃' }],
+    store: {
+      id: 1,
+      title,
+      comment_num: 12,
+      is_favorite: 0,
+      activity: { num: 0 },
+      thumbs: [{ image: 'https://img.example.com/a.png' }],
+      ...extra,
+    },
+    category: [
+      { id: 11, title: '招牌粉面' },
+      { id: 12, title: '小吃' },
+    ],
     cate_has_goods: [
-      { id: 11, title: '招牌粉面', goods: [{ id: 105, title: '红烧牛肉面', is_options: 1, options: [{ id: 11, name: '小份' }], options_data: { 11: { name: '小份', price: 12 } } }] },
+      {
+        id: 11,
+        title: '招牌粉面',
+        goods: [
+          {
+            id: 105,
+            title: '红烧牛肉面',
+            is_options: 1,
+            options: [{ id: 11, name: '小份' }],
+            options_data: { 11: { name: '小份', price: 12 } },
+          },
+        ],
+      },
       { id: 12, title: '小吃', goods: [{ id: 102, title: '卤蛋' }] },
     ],
     cart: { errno: 0, message: { cart: { num: 1, data1: { 102: { 0: { num: 1 } } } } } },
@@ -47,7 +70,8 @@ beforeEach(() => {
 
 let reviewsFor: (call: SentCall) => Reply | Promise<Reply> = () => ok({ comments: [], stat: {} })
 
-const open = (item: Record<string, unknown> = { sid: 1 }) => mountPage(StoreDetail, item, { route: 'pages/store/storedetail' })
+const open = (item: Record<string, unknown> = { sid: 1 }) =>
+  mountPage(StoreDetail, item, { route: 'pages/store/storedetail' })
 
 const tabLabels = (w: VueWrapper) => w.findAll('.storedetail__tab').map((t) => t.text())
 
@@ -75,7 +99,10 @@ describe('store page load', () => {
 
   it('of two loads under way, only the later answer is shown, whichever comes first', async () => {
     const slow = later<Reply>()
-    answers.push(() => slow.promise, () => storeAnswer('第二次'))
+    answers.push(
+      () => slow.promise,
+      () => storeAnswer('第二次'),
+    )
     const w = await open()
     await w.fire('show')
     await w.fire('show')
@@ -110,13 +137,18 @@ it('门店实景 of a takeaway store opens the preview of all its photos at the 
 })
 
 describe('reviews tab', () => {
-  const page = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, nickname: '栖川用户', note: `第${from + i}条` }))
+  const page = (n: number, from: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: from + i, nickname: '栖川用户', note: `第${from + i}条` }))
 
   it('loads the first batch on the tab, the next by the cursor, and starts over on a filter', async () => {
     reviewsFor = ({ params }) => {
       const min = Number(params.min)
       const next = params.type === '0' && min < 20 ? min + 10 : 0
-      return { errno: 0, message: { comments: page(params.type === '0' ? (min < 20 ? 10 : 3) : 2, min), stat: { score: 4.8 } }, min: next } as Reply
+      return {
+        errno: 0,
+        message: { comments: page(params.type === '0' ? (min < 20 ? 10 : 3) : 2, min), stat: { score: 4.8 } },
+        min: next,
+      } as Reply
     }
     const w = await open()
     await w.fire('show')
@@ -175,7 +207,9 @@ describe('favourite', () => {
     ;(w.vm as any).onfavory()
     slow.release(ok('收藏成功'))
     await flushPromises()
-    expect(backend.sent('orbis/member/op/favorite').map((c) => c.params)).toEqual([expect.objectContaining({ id: '1', type: 'star', tag: '0' })])
+    expect(backend.sent('orbis/member/op/favorite').map((c) => c.params)).toEqual([
+      expect.objectContaining({ id: '1', type: 'star', tag: '0' }),
+    ])
     expect(showMsg).toHaveBeenCalledWith('this', { title: '收藏成功' })
     expect((w.vm as any).$.setupState.navconfig.rightButton[1]).toMatchObject({ color: '#FF2D4B' })
   })
