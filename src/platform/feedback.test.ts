@@ -106,4 +106,7 @@ it('a message is told to screen readers through the live region, again when it r
   expect(announcement.text).toBe('')
   await wait()
   expect(announcement.text).toBe('收藏成功')
+  // gone from the screen, gone from the region
+  hideToast()
+  expect(announcement.text).toBe('')
 })

@@ -23,6 +23,8 @@ let dialogOpen = false
  */
 export const announcement = reactive({ text: '' })
 let announcing: ReturnType<typeof setTimeout> | undefined
+/** the toast whose text the region holds */
+let spoken: unknown = null
 
 function announce(text: string): void {
   // emptied first, so the same message twice is read twice
@@ -73,12 +75,18 @@ export function showToast({ title, icon = 'success', duration = 1500 }: ToastOpt
     className: 'qc-toast',
     ...SILENT,
     onClose: () => {
+      // a message gone from the screen is gone for a screen reader too
+      if (spoken === mine) {
+        clearTimeout(announcing)
+        announcement.text = ''
+      }
       if (messageToast !== mine) return
       messageToast = null
       drawLoading()
     },
   })
   messageToast = mine
+  spoken = mine
   announce(title)
   drawLoading()
 }
