@@ -25,6 +25,21 @@ export const SEXES = ['先生', '女士'] as const
 
 type Coord = number | string
 
+/** What the form holds and sends. */
+export interface AddressFormFields {
+  address: string
+  name: string
+  number: string
+  realname: string
+  mobile: string
+  tag: Coord
+  sex: string
+  latitude: Coord
+  longitude: Coord
+  /** kept as loaded, so saving the default address keeps it the default */
+  is_default: Coord
+}
+
 /** The keys of the record that hold a value. */
 function present(item: AddressFormItem): Partial<AddressFormItem> {
   const out: Record<string, unknown> = {}
@@ -35,18 +50,17 @@ function present(item: AddressFormItem): Partial<AddressFormItem> {
 export function useAddressForm(record: Ref<AddressFormItem>) {
   const editing = computed(() => Number(record.value.id) > 0)
 
-  const form = reactive({
+  const form = reactive<AddressFormFields>({
     address: '',
     name: '',
     number: '',
     realname: '',
     mobile: '',
-    tag: 0 as Coord,
+    tag: 0,
     sex: '先生',
-    latitude: '' as Coord,
-    longitude: '' as Coord,
-    /** kept as loaded, so saving the default address keeps it the default */
-    is_default: 0 as Coord,
+    latitude: '',
+    longitude: '',
+    is_default: 0,
   })
   const center = ref<{ latitude: Coord; longitude: Coord }>({ ...DEFAULT_CENTER })
   const marker = ref<{ latitude: Coord; longitude: Coord } | null>(null)
