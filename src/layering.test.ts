@@ -15,12 +15,18 @@ function sources(dir: string): string[] {
 /** Every module a file imports, as written. */
 function importsOf(file: string): string[] {
   const text = readFileSync(join(SRC, file), 'utf8')
-  return [...text.matchAll(/^\s*import\s[^'"]*?from\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]/gm)].map((m) => m[1] ?? m[2]!)
+  return [...text.matchAll(/^\s*import\s[^'"]*?from\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]/gm)].map(
+    (m) => m[1] ?? m[2]!,
+  )
 }
 
 /** [file, import] pairs that break a rule. */
 function offenders(files: string[], bad: (source: string, file: string) => boolean): string[] {
-  return files.flatMap((f) => importsOf(f).filter((source) => bad(source, f)).map((source) => `${f} → ${source}`))
+  return files.flatMap((f) =>
+    importsOf(f)
+      .filter((source) => bad(source, f))
+      .map((source) => `${f} → ${source}`),
+  )
 }
 
 const pagesAndComponents = [...sources('pages'), ...sources('components')]
@@ -28,7 +34,10 @@ const pagesAndComponents = [...sources('pages'), ...sources('components')]
 describe('layering', () => {
   it('the platform layer imports only itself, the configuration, the record types and packages', () => {
     const allowed = (source: string) =>
-      source.startsWith('./') || source.startsWith('../') || /^@\/(platform\/|config$|types\/)/.test(source) || !source.startsWith('@/')
+      source.startsWith('./') ||
+      source.startsWith('../') ||
+      /^@\/(platform\/|config$|types\/)/.test(source) ||
+      !source.startsWith('@/')
     const outside = (source: string, file: string) =>
       source.startsWith('../') && !relative(SRC, join(SRC, file, '..', source)).startsWith('platform')
     expect(offenders(sources('platform'), (s, f) => !allowed(s) || outside(s, f))).toEqual([])
@@ -60,5 +69,17 @@ describe('layering', () => {
     ]
     const files = [...sources('pages'), ...bodies].filter((f) => vueHooks.test(readFileSync(join(SRC, f), 'utf8')))
     expect(files).toEqual([])
+  })
+
+  it('the tables shared with the backend import nothing, so both sides may import them', () => {
+    const root = join(SRC, '..', 'shared')
+    const files = readdirSync(root).filter((f) => f.endsWith('.ts'))
+    const imports = files.flatMap((f) =>
+      [...readFileSync(join(root, f), 'utf8').matchAll(/^\s*(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]/gm)].map(
+        (m) => `shared/${f} → ${m[1]}`,
+      ),
+    )
+    expect(files.length).toBeGreaterThan(0)
+    expect(imports).toEqual([])
   })
 })

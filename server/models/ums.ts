@@ -3,41 +3,8 @@
 // its documents, and its road at the acquirer: submitted, the corporate
 // account verified by a test amount, the contract signed, network access.
 import { areaState, fixture, type State } from '../state'
+import { ENTERPRISE, MICRO, SIGN_FIELDS, SIGN_TYPES, type SignField } from '../../shared/sign-fields'
 
-export const SIGN_FIELDS = [
-  'reg_mer_type',
-  'legal_name',
-  'legal_idcard_no',
-  'legal_mobile',
-  'legal_email',
-  'legal_card_deadline',
-  'legal_sex',
-  'legal_occupation',
-  'legalmanCareerDesc',
-  'legalmanHomeAddr',
-  'shop_name',
-  'shop_province_id',
-  'shop_city_id',
-  'shop_country_id',
-  'shop_addr_ext',
-  'shop_lic',
-  'mccCode',
-  'having_fixed_busi_addr',
-  'bank_no',
-  'bank_title',
-  'bank_acct_type',
-  'bank_acct_no',
-  'bank_acct_name',
-  'shareholderName',
-  'shareholderCertno',
-  'shareholderCertExpire',
-  'shareholderCertType',
-  'shareholderHomeAddr',
-  'shareholde_is_legal',
-  'fzzm_info',
-] as const
-
-export type SignField = (typeof SIGN_FIELDS)[number]
 export type SignFields = Record<SignField, string>
 
 /** What the acquirer refuses an application without, whatever its type. */
@@ -137,7 +104,7 @@ function build(): UmsState {
 const umsOf = (state: State) => areaState(state, 'ums', build)
 
 function documentsFor(codes: UmsFixture, counters: UmsState['counters'], type: string): SignDocument[] {
-  return (codes.documents[type] ?? codes.documents['02']!).map((document_type) => ({
+  return (codes.documents[type] ?? codes.documents[MICRO]!).map((document_type) => ({
     id: ++counters.document,
     document_type,
     document_name: codes.documentNames[document_type] ?? document_type,
@@ -179,10 +146,10 @@ export function readFields(sent: Record<string, unknown>): SignFields {
 }
 
 function check(fields: SignFields): void {
-  if (!['00', '01', '02'].includes(fields.reg_mer_type)) throw new SignRefusal('签约类型不正确')
+  if (!SIGN_TYPES.includes(fields.reg_mer_type)) throw new SignRefusal('签约类型不正确')
   const missing = REQUIRED.find((key) => !fields[key].trim())
   if (missing) throw new SignRefusal(`资料不完整: ${missing}`)
-  if (fields.reg_mer_type !== '02' && !fields.shop_lic.trim()) throw new SignRefusal('资料不完整: shop_lic')
+  if (fields.reg_mer_type !== MICRO && !fields.shop_lic.trim()) throw new SignRefusal('资料不完整: shop_lic')
 }
 
 export function regionsUnder(state: State, pcode: string): Pick<Region, 'code' | 'title'>[] {
@@ -316,7 +283,7 @@ export function uploadDocument(state: State, record: SignRecord, id: number, upl
 const BNF_KEYS = ['share_name', 'share_idcard_no', 'share_idcard_deadline', 'share_home_addr'] as const
 
 export function addBeneficiary(record: SignRecord, sent: Record<string, unknown>): void {
-  if (record.fields.reg_mer_type !== '00') throw new SignRefusal('仅企业商户需要添加受益人')
+  if (record.fields.reg_mer_type !== ENTERPRISE) throw new SignRefusal('仅企业商户需要添加受益人')
   if (record.ums_reg_id) throw new SignRefusal('资料已提交，不能再添加受益人')
   const bnf: Record<string, string> = {}
   for (const key of BNF_KEYS) {

@@ -1,6 +1,9 @@
 // Small pieces the login and registration pages share.
 import type { CallResult } from '@/common/js/call'
 import { isRecord } from '@/common/js/read'
+import { TOKEN_KEY } from '@/common/js/util'
+import { setStorageSync } from '@/platform/storage'
+import type { SignInPayload } from '@/types/auth'
 
 export const TEXT_AGREE = '请认真阅读并同意用户服务协议和隐私政策'
 
@@ -12,4 +15,12 @@ export const TEXT_AGREE = '请认真阅读并同意用户服务协议和隐私�
 export function payloadOf<T extends object>(res: CallResult<T>): Partial<T> | undefined {
   const payload: unknown = res.ok ? res.data : res.envelope?.message
   return isRecord(payload) ? (payload as Partial<T>) : undefined
+}
+
+/** Keeps the token a sign-in or a new account answered with; false when the answer holds none. */
+export function keepToken(payload: SignInPayload | undefined): boolean {
+  const token = payload?.member?.token
+  if (!token) return false
+  setStorageSync(TOKEN_KEY, token)
+  return true
 }

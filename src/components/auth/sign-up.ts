@@ -45,3 +45,5 @@ export function useSignUpForm(verifying: () => boolean) {
     })
   return { ...fields, problem }
 }
+
+export type SignUpFormFields = ReturnType<typeof useSignUpForm>

@@ -16,6 +16,11 @@ export const STORE_BOUND_KEYS = ['note', 'coupon_id', 'redpacket_id', 'buy_zhuns
 /** The tableware rows: row 0 is the store's default, row n is n sets. */
 export const TABLEWARE = ['默认餐具', ...Array.from({ length: 10 }, (_, i) => `${i + 1}套`)]
 
+/** What the note's text area shows while empty. */
+export const NOTE_PLACEHOLDER = '请输入备注，最多50字哦'
+/** What a row shows for an order without a note. */
+export const NOTE_HINT = '口味、偏好等要求'
+
 /** An id or code left unset: absent, empty or 0. */
 export function unset(v: unknown): boolean {
   return isBlank(v) || same(v, 0)

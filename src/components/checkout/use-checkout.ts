@@ -1,6 +1,6 @@
-// The checkout's data work: the priced preview, the choices kept in
-// `orderExtra`, the re-previews after the choices that change the price, and
-// the submission.
+// The checkout's data work: the priced preview, the re-previews after the
+// choices that change the price, and the submission. The choices themselves,
+// kept in `orderExtra`, are `use-checkout-choices`; the checkout returns both.
 //
 //   const co = useCheckout()
 //   co.item.value = readItem<CheckoutItem>(query); void co.loadData()
@@ -10,7 +10,7 @@
 //
 // Re-previews overtake each other: only the latest answer is shown, and a
 // submission waits for it, so the total on the screen is the one ordered.
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { useMainStore } from '@/store'
 import { isBlank, same } from '@/common/js/same'
 import { isRecord, listOf, recordOf, shown } from '@/common/js/read'
@@ -25,10 +25,12 @@ import type {
   CheckoutStore,
   CheckoutVoucher,
   PreviewMessage,
-  TimeSlot,
   ZitiType,
 } from '@/types/checkout'
-import { TABLEWARE, claimOrderExtra, extraText, mergePreview, submitRefusal, unset } from './checkout-rules'
+import { claimOrderExtra, extraText, mergePreview, submitRefusal } from './checkout-rules'
+import { useCheckoutChoices } from './use-checkout-choices'
+
+export type { PopupName } from './use-checkout-choices'
 
 /** What the checkout is opened with. */
 export interface CheckoutItem {
@@ -37,8 +39,6 @@ export interface CheckoutItem {
   lat?: number | string
   lng?: number | string
 }
-
-export type PopupName = 'coupon' | 'redpacket' | 'timechange' | 'timechangezq' | 'note'
 
 const LOADING = '加载中'
 
@@ -49,11 +49,6 @@ const LOADING = '加载中'
  * the member's: shown again, it loads afresh.
  */
 let placedOrders = 0
-
-function slotsOf(order: CheckoutOrder, day: string | undefined): TimeSlot[] {
-  if (day === undefined) return []
-  return listOf<TimeSlot>(recordOf(order.deliveryTimes?.times)[day]?.times)
-}
 
 export function useCheckout() {
   const main = useMainStore()
@@ -70,20 +65,6 @@ export function useCheckout() {
   const mobile = ref('')
   const configTakeout = ref<Record<string, any>>({})
   const distance = ref('')
-
-  const cindex = ref(0)
-  const note = ref('')
-  const dateAll = shallowRef<string[]>([])
-  const timeList = shallowRef<TimeSlot[]>([])
-  const dateSelectedId = ref(0)
-  const timeSelectedId = ref(0)
-  const popups = reactive<Record<PopupName, boolean>>({
-    coupon: false,
-    redpacket: false,
-    timechange: false,
-    timechangezq: false,
-    note: false,
-  })
 
   const loads = useCall<CheckoutPreview>({ loading: LOADING })
   const previews = useCall<CheckoutPreview>()
@@ -102,6 +83,7 @@ export function useCheckout() {
 
   const sid = () => item.value.sid
   const put = (key: string, val: unknown) => main.setOrderExtra({ key, val })
+  const choices = useCheckoutChoices(order, put, () => void onCalculate())
 
   function takeShared(p: CheckoutPreview, envelopeDistance: unknown) {
     address.value = recordOf(p.address)
@@ -134,13 +116,9 @@ export function useCheckout() {
     zitiTypes.value = [...listOf<ZitiType>(p.ziti_types)]
     mobile.value = shown(p.mobile)
     configTakeout.value = recordOf(p.config_takeout)
-    dateAll.value = listOf<string>(order.value.deliveryTimes?.days)
-    timeList.value = slotsOf(order.value, dateAll.value[0])
+    choices.takeLoad(main.orderExtra)
 
     const extra = main.orderExtra
-    if (!unset(extra.person_num))
-      cindex.value = Math.min(Math.max(Number(extra.person_num) || 0, 0), TABLEWARE.length - 1)
-    if (!isBlank(extra.note)) note.value = shown(extra.note)
     if (same(order.value.yinsihao?.status, 1) && !same(extra.yinsihao_status, 0) && extra.yinsihao_status !== false)
       put('yinsihao_status', true)
     loaded.value = true
@@ -249,82 +227,9 @@ export function useCheckout() {
     void closing.run({ url: 'orbis/order/create/destroyed', method: 'GET', data: { sid: sid() } })
   }
 
-  function showpopup(name: PopupName) {
-    popups[name] = true
-  }
-  function closepopup(name: PopupName) {
-    popups[name] = false
-  }
-
-  function onChangeOrderType(type: 1 | 2) {
-    timeSelectedId.value = 0
-    put('order_type', type)
-    if (type === 2) put('buy_zhunshibao', false)
-    void onCalculate()
-  }
-
-  function onToggleZitiType(key: ZitiType['key']) {
-    if (same(key, order.value.ziti_type)) return
-    put('ziti_type', key)
-    void onCalculate()
-  }
-
-  function onToggleDate(index: number, day: string) {
-    dateSelectedId.value = index
-    order.value.deliveryTimes = { ...order.value.deliveryTimes, predict_day_cn: day }
-    timeList.value = slotsOf(order.value, day)
-    put('predict_day_cn', day)
-  }
-
-  function pickSlot(slot: TimeSlot, index: number) {
-    timeSelectedId.value = index
-    put('predict_index', index)
-    put('predict_time_cn', slot.time_cn)
-    // each slot has its own delivery price
-    void onCalculate()
-  }
-
-  function timeItemSelected(slot: TimeSlot, index: number) {
-    order.value.deliveryTimes = { ...order.value.deliveryTimes, predict_time_cn: slot.time_cn }
-    closepopup('timechange')
-    pickSlot(slot, index)
-  }
-
-  function timeItemSelectedZq(slot: TimeSlot, index: number) {
-    order.value.deliveryTimes = { ...order.value.deliveryTimes, predict_time: slot.time }
-    closepopup('timechangezq')
-    pickSlot(slot, index)
-  }
-
-  function changenum(index: number) {
-    cindex.value = index
-    put('person_num', index)
-  }
-
-  function noteOnsubmit() {
-    closepopup('note')
-    put('note', note.value)
-  }
-
-  /** Closed without "确 定": the typed text stays in the row, but the order keeps the note it had. */
-  function dismissNote() {
-    closepopup('note')
-  }
-
-  function onselectcoupons(id: CheckoutVoucher['id']) {
-    closepopup('coupon')
-    put('coupon_id', id)
-    void onCalculate()
-  }
-
-  function onselectredpacket(id: CheckoutVoucher['id']) {
-    closepopup('redpacket')
-    put('redpacket_id', id)
-    void onCalculate()
-  }
-
   return {
     item,
+    ...choices,
     loaded,
     store,
     cart,
@@ -336,13 +241,6 @@ export function useCheckout() {
     mobile,
     configTakeout,
     distance,
-    cindex,
-    note,
-    dateAll,
-    timeList,
-    dateSelectedId,
-    timeSelectedId,
-    popups,
     issubmit,
     loadData,
     onCalculate,
@@ -350,18 +248,6 @@ export function useCheckout() {
     onsubmit,
     onShowAgain,
     destroyed,
-    showpopup,
-    closepopup,
-    onChangeOrderType,
-    onToggleZitiType,
-    onToggleDate,
-    timeItemSelected,
-    timeItemSelectedZq,
-    changenum,
-    noteOnsubmit,
-    dismissNote,
-    onselectcoupons,
-    onselectredpacket,
   }
 }
 

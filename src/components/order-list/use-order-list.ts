@@ -162,3 +162,5 @@ export function useOrderList(opening: OrderTab = 0) {
     refresherabort: list.refresherabort,
   }
 }
+
+export type OrderList = ReturnType<typeof useOrderList>

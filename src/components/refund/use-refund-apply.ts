@@ -120,3 +120,5 @@ export function useRefundApply(orderId: () => unknown) {
     submit,
   }
 }
+
+export type RefundApply = ReturnType<typeof useRefundApply>

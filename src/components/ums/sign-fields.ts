@@ -3,47 +3,16 @@
 // text shown when it is missing) and what a new form starts with. The form
 // draws, checks and sends the record from this table alone.
 import { same } from '@/common/js/same'
+import { ENTERPRISE, INDIVIDUAL, MICRO, SIGN_FIELDS, type SignField } from '../../../shared/sign-fields'
 
-export const FIELD_KEYS = [
-  'reg_mer_type',
-  'legal_name',
-  'legal_idcard_no',
-  'legal_mobile',
-  'legal_email',
-  'legal_card_deadline',
-  'legal_sex',
-  'legal_occupation',
-  'legalmanCareerDesc',
-  'legalmanHomeAddr',
-  'shop_name',
-  'shop_province_id',
-  'shop_city_id',
-  'shop_country_id',
-  'shop_addr_ext',
-  'shop_lic',
-  'mccCode',
-  'having_fixed_busi_addr',
-  'bank_no',
-  'bank_title',
-  'bank_acct_type',
-  'bank_acct_no',
-  'bank_acct_name',
-  'shareholderName',
-  'shareholderCertno',
-  'shareholderCertExpire',
-  'shareholderCertType',
-  'shareholderHomeAddr',
-  'shareholde_is_legal',
-  'fzzm_info',
-] as const
+/** The record's fields in order, as the backend reads them. */
+export const FIELD_KEYS = SIGN_FIELDS
 
-export type FieldKey = (typeof FIELD_KEYS)[number]
+export type FieldKey = SignField
 export type RegData = Record<FieldKey, string | number>
 
 /** The signing types. */
-export const ENTERPRISE = '00'
-export const INDIVIDUAL = '01'
-export const MICRO = '02'
+export { ENTERPRISE, INDIVIDUAL, MICRO }
 
 export type FieldKind = 'radio' | 'text' | 'occupation' | 'region' | 'mcc' | 'bank' | 'readonly'
 

@@ -1,6 +1,7 @@
 // What the signing status card shows for an application as the server gives
 // it: the head, the type's name and the buttons, worked out from `info` alone.
 import { isBlank, same } from '@/common/js/same'
+import { ENTERPRISE, INDIVIDUAL, MICRO } from '../../../shared/sign-fields'
 
 export interface SignDocument {
   id: number | string
@@ -34,7 +35,7 @@ export const APPLY_STATUS: Record<string, string> = {
   '06': '风控审核中(系统审核状态)',
 }
 
-export const MER_TYPES: Record<string, string> = { '00': '企业', '01': '个体', '02': '小微商' }
+export const MER_TYPES: Record<string, string> = { [ENTERPRISE]: '企业', [INDIVIDUAL]: '个体', [MICRO]: '小微商' }
 
 /** The acquirer refused the store: the materials may be submitted again. */
 const REFUSED = '04'
