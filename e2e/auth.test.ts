@@ -50,7 +50,9 @@ test('sign-in returns to the page the gate was heading for, record and all', asy
   expect(await storedToken(page)).toMatch(/^"tk_1_\d+"$/)
 
   const [signIn] = await sentTo(backend, 'orbis/auth/login', { method: 'POST' })
-  expect(signIn.raw.query).toBe('i=1&m=kq2_orbis&c=entry&do=mobile&lang=zh-cn&ctrl=orbis&ac=auth&op=login&&from=vue&u=gnova')
+  expect(signIn.raw.query).toBe(
+    'i=1&m=kq2_orbis&c=entry&do=mobile&lang=zh-cn&ctrl=orbis&ac=auth&op=login&&from=vue&u=gnova',
+  )
   expect(signIn.form.doing).toBe('1')
   expect(signIn.form.mobile).toBe(MEMBER.mobile)
   expect(log.errors).toEqual([])
@@ -62,7 +64,10 @@ test("the browser's back closes the agreement and shows the login page again", a
   await page.getByText('用户服务协议', { exact: true }).tap()
 
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/public/webview')
-  await expect(topPage(page).locator('iframe')).toHaveAttribute('src', /op=protocol&do=mobile&m=kq2_orbis&type=agreement$/)
+  await expect(topPage(page).locator('iframe')).toHaveAttribute(
+    'src',
+    /op=protocol&do=mobile&m=kq2_orbis&type=agreement$/,
+  )
   await expect(page.frameLocator('.qc-webview__frame').locator('body')).toContainText('用户服务协议')
   await expect(page.locator('.qc-webview__progress')).toHaveCount(0)
   const [agreement] = await sentTo(backend, 'orbis/common/protocol', { path: '/qichuan/app/index.php' })
@@ -127,7 +132,12 @@ test('registration with the picture captcha and the SMS code', async ({ page, ba
   const [code] = await sentTo(backend, 'system/common/code', { method: 'POST' })
   expect(code.form.captcha).toBe('8K3M')
   const [registration] = await sentTo(backend, 'orbis/auth/register', { method: 'POST' })
-  expect(registration.form).toMatchObject({ doing: '1', mobile: '13700137000', code: '123456', repassword: 'qc2024abc' })
+  expect(registration.form).toMatchObject({
+    doing: '1',
+    mobile: '13700137000',
+    code: '123456',
+    repassword: 'qc2024abc',
+  })
   expect('captcha' in registration.form).toBe(false)
   // the entry page takes the registration's place once it is built
   if (existsSync('src/pages/index/index.vue'))

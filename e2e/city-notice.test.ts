@@ -132,7 +132,10 @@ test.describe('notice list', () => {
     expect(log.errors).toEqual([])
   })
 
-  test('a guest sees the gate, whose button leads through the login page back to the notices', async ({ page, backend }) => {
+  test('a guest sees the gate, whose button leads through the login page back to the notices', async ({
+    page,
+    backend,
+  }) => {
     const log = watchConsole(page)
     await page.goto('/#/pages/notice/index')
     const gate = topPage(page).locator('.qc-login-gate')

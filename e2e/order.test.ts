@@ -248,7 +248,7 @@ async function checkoutAddress(page: Page) {
   await expect(onTop(page, 'pages/order/create').locator('.co-bar__final')).toBeVisible()
 }
 
-test('the pictures the map markers name are the app\'s own and are served', async ({ request }) => {
+test("the pictures the map markers name are the app's own and are served", async ({ request }) => {
   for (const path of ['/static/dw.png', '/static/qs.png']) {
     const res = await request.get(path)
     expect(res.status(), path).toBe(200)

@@ -95,3 +95,30 @@ test('the goods handle, the options popup and the cart bar shade while pressed, 
   const rest = await shade(add)
   expect(await pressed(page, add)).not.toBe(rest)
 })
+
+test('a touch on a message toast reaches the page under it', async ({ page }) => {
+  await signIn(page, 'tk_fixture_1')
+  await page.goto('/#' + address('/pages/store/storedetail', { sid: 1 }))
+  const store = page.locator('.qc-page[data-route="pages/store/storedetail"]')
+  await store.locator('.qc-navbar__btn').last().click()
+  const toast = page.locator('.qc-toast:visible', { hasText: '收藏成功' })
+  await expect(toast).toBeVisible()
+  const box = (await toast.boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  const landed = page.evaluate(
+    () =>
+      new Promise<string>((resolve) =>
+        document.addEventListener(
+          'touchstart',
+          (e) => resolve((e.target as Element).closest('.qc-toast, .qc-page')?.className ?? ''),
+          {
+            once: true,
+            capture: true,
+          },
+        ),
+      ),
+  )
+  await page.touchscreen.tap(x, y)
+  await expect(toast).toBeVisible()
+  expect(await landed).toContain('qc-page')
+})
