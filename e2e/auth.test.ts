@@ -3,7 +3,7 @@
 // backend and the whole registration with captcha and SMS code.
 import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, sentTo, shot, test, watchConsole } from './fixtures'
+import { expect, messageToast, sentTo, shot, test, watchConsole } from './fixtures'
 
 const MEMBER = { mobile: '13800138000', password: 'abc12345' }
 
@@ -83,7 +83,7 @@ test('a sign-in answered with HTTP 500, then not JSON, leaves the page usable', 
   await loginShown(page)
   await fillLogin(page)
   const button = page.getByRole('button', { name: '登 录' })
-  const message = page.locator('.qc-toast:visible')
+  const message = messageToast(page)
 
   for (const [i, mode] of (['http500', 'nonjson'] as const).entries()) {
     await backend.fault('orbis/auth/login', mode)

@@ -102,6 +102,14 @@ export interface ConsoleLog {
  * warnings from now on. The browser's own look for /favicon.ico is left out:
  * the app does not ask for it.
  */
+/**
+ * The message toast on screen: a message that follows another fades in while
+ * the first still fades out, so the one leaving is passed over.
+ */
+export function messageToast(page: Page) {
+  return page.locator('.van-toast--text:not(.van-fade-leave-active):visible')
+}
+
 export function watchConsole(page: Page): ConsoleLog {
   const log: ConsoleLog = { errors: [], warnings: [] }
   page.on('console', (msg) => {

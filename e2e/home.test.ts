@@ -297,7 +297,20 @@ test.describe('where the entry page leads', () => {
 
   test('the home tab, marked, does nothing', async ({ page, backend }) => {
     await openHome(page)
-    const before = (await backend.requests()).length
+    // the page's own loads (the head, the first stores, the category icons) have all come in
+    let seen = -1
+    await expect
+      .poll(
+        async () => {
+          const now = (await backend.requests()).length
+          const settled = now === seen
+          seen = now
+          return settled
+        },
+        { intervals: [400] },
+      )
+      .toBe(true)
+    const before = seen
     await home(page).locator('.vey-tabbar__tab').first().click()
     await page.waitForTimeout(300)
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)

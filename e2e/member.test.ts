@@ -3,14 +3,14 @@
 // live-event socket closed behind it, an account deletion the server refuses, and the
 // invitation code from consent to QR code.
 import type { Page, WebSocket } from '@playwright/test'
-import { expect, sentTo, shot, signIn, test, watchConsole } from './fixtures'
+import { expect, messageToast, sentTo, shot, signIn, test, watchConsole } from './fixtures'
 
 const HERE = { latitude: 22.8135, longitude: 108.3668 }
 const TOKEN = 'tk_fixture_1'
 
 const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
 const tab = (page: Page, title: string) => page.locator('.vey-tabbar__tab:visible', { hasText: title })
-const toast = (page: Page) => page.locator('.van-toast--text:visible')
+const toast = messageToast
 
 /** Every live-event socket the page opens, with the frames it sends. */
 function watchSockets(page: Page) {

@@ -4,7 +4,7 @@
 // its first call sent while its code arrives.
 import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, sentTo, signIn, test, watchConsole, type ConsoleLog } from './fixtures'
+import { expect, messageToast, sentTo, signIn, test, watchConsole, type ConsoleLog } from './fixtures'
 
 /** A registered page whose file exists, to show that pages still open; login when it is there. */
 function builtPage(): string | undefined {
@@ -96,7 +96,7 @@ test.describe('a page whose code does not come', () => {
 
       await context.setOffline(true)
       await target.tap()
-      await expect(page.locator('.van-toast--text:visible')).toHaveText('网络不给力，请稍后再试')
+      await expect(messageToast(page)).toHaveText('网络不给力，请稍后再试')
       await expect(page.locator('.qc-page:visible')).toHaveAttribute('data-route', road.from)
 
       await context.setOffline(false)

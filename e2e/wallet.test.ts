@@ -2,10 +2,10 @@
 // cashier and seen in the points log, a delivery card bought and shown, and a
 // voucher collected in the voucher centre and used from "我的代金券".
 import type { Page } from '@playwright/test'
-import { expect, sentTo, shot, signIn, test, watchConsole } from './fixtures'
+import { expect, messageToast, sentTo, shot, signIn, test, watchConsole } from './fixtures'
 
 const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
-const toast = (page: Page) => page.locator('.qc-toast:visible')
+const toast = messageToast
 
 /** Pays the cashier on top by the named channel on the simulated pay sheet. */
 async function payAtCashier(page: Page, channel: string) {
