@@ -52,6 +52,7 @@ function lengthen(value: unknown): unknown {
   const out: Record<string, unknown> = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, lengthen(v)]))
   if (typeof out.title === 'string' && 'logo' in out) out.title = LONG_STORE
   if (typeof out.storeName === 'string') out.storeName = LONG_STORE
+  if (typeof out.shorttitle === 'string') out.shorttitle = LONG_STORE
   if (typeof out.title === 'string' && 'thumb' in out && 'price' in out) out.title = LONG_GOODS
   if (typeof out.goods_title === 'string') out.goods_title = LONG_GOODS
   if (typeof out.address === 'string' && out.address !== '') out.address = LONG_ADDRESS
@@ -163,14 +164,20 @@ async function storeWithCart(page: Page): Promise<Locator> {
 
 const LONG_CASES: { name: string; open: (page: Page) => Promise<Locator>; parts: string[] }[] = [
   {
-    name: 'the entry page: store cards',
+    name: 'the entry page: hot stores and store cards',
     open: async (page) => {
-      await page.context().grantPermissions(['geolocation'])
-      await page.context().setGeolocation({ latitude: 22.8135, longitude: 108.3668 })
       await page.goto('/')
       return onTop(page, 'index/index')
     },
-    parts: ['.qc-store-card'],
+    parts: ['.qc-recommend', '.qc-store-card'],
+  },
+  {
+    name: 'the dine-in channel: hot stores and store cards with their booking mark',
+    open: async (page) => {
+      await page.goto('/#/pages/index/tangshi')
+      return onTop(page, 'index/tangshi')
+    },
+    parts: ['.qc-recommend', '.qc-store-card'],
   },
   {
     name: 'the store page: its head, a goods row and the cart bar',
@@ -224,12 +231,14 @@ const LONG_CASES: { name: string; open: (page: Page) => Promise<Locator>; parts:
 for (const { name, open, parts } of LONG_CASES) {
   test(`long names and three-digit counts keep their places: ${name}`, async ({ page }) => {
     await signIn(page, 'tk_fixture_1')
+    await page.context().grantPermissions(['geolocation'])
+    await page.context().setGeolocation({ latitude: 22.8135, longitude: 108.3668 })
     await answerLong(page)
     const scope = await open(page)
     for (const part of parts) await expect(scope.locator(part).first()).toBeVisible()
     await expect(page.locator('.qc-stack__shield')).toHaveCount(0)
     await page.evaluate(() => document.fonts.ready)
-    await shot(page, `narrow-long-${parts[0]!.replace(/[^a-z-]/g, '')}`)
+    await shot(page, `narrow-long-${name.replace(/[^a-z]+/g, '-')}`)
     for (const part of parts) {
       const items = scope.locator(part)
       for (let i = 0; i < Math.min(await items.count(), 3); i++)
