@@ -1,5 +1,7 @@
 // A narrow phone (360 px): what a goods row shows stands side by side, never
-// one thing over another.
+// one thing over another, and long store names, long addresses and
+// three-digit counts give way (wrap or end in "…") instead of running over
+// their neighbours or past the screen's edge.
 import type { Locator, Page } from '@playwright/test'
 import { ENTRY_PATH, expect, shot, signIn, test } from './fixtures'
 
@@ -195,6 +197,24 @@ const LONG_CASES: { name: string; open: (page: Page) => Promise<Locator>; parts:
     parts: ['.zt-cart__head', '.zt-cart__line'],
   },
   {
+    name: 'the goods detail of a discounted goods: its prices and its handle',
+    open: async (page) => {
+      await page.goto(storeLink(1))
+      const store = onTop(page, 'store/storedetail')
+      await store
+        .locator('.goods-row', { has: page.locator('.goods-row__old') })
+        .first()
+        .locator('.goods-row__title')
+        .click()
+      const detail = onTop(page, 'store/goodsdetail')
+      await detail.getByRole('button', { name: '增加' }).click()
+      await expect(detail.locator('.zt-handle__num')).toHaveText(String(LINE_COUNT))
+      await expect(page.locator('.zt-handle__dot')).not.toBeAttached()
+      return detail
+    },
+    parts: ['.goodsdetail__card', '.cart-summary'],
+  },
+  {
     name: 'the cart list',
     open: async (page) => {
       await page.goto('/#/pages/order/cart')
@@ -217,6 +237,14 @@ const LONG_CASES: { name: string; open: (page: Page) => Promise<Locator>; parts:
       return onTop(page, 'member/address')
     },
     parts: ['.address-card'],
+  },
+  {
+    name: 'the order list',
+    open: async (page) => {
+      await page.goto('/#/pages/order/index')
+      return onTop(page, 'order/index')
+    },
+    parts: ['.order-card'],
   },
   {
     name: 'the order detail: the delivery card',
