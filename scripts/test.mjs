@@ -112,7 +112,7 @@ async function buildQuietly() {
     const plain = assets.filter((f) => !/\.(br|gz)$/.test(f))
     const count = (ext) => plain.filter((f) => f.endsWith(ext)).length
     console.log(
-      `dist/: ${count('.js')} JS and ${count('.css')} CSS files, ${plain.length - count('.js') - count('.css')} other assets, each with .br and .gz copies`,
+      `dist/: ${count('.js')} JS and ${count('.css')} CSS files, ${plain.length - count('.js') - count('.css')} other assets, with .br and .gz copies of the text files`,
     )
   }
   return code
