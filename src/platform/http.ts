@@ -47,8 +47,15 @@ function prepared(opts: HttpRequest): { method: string; url: string; body: strin
 const keyOf = (p: ReturnType<typeof prepared>, header?: Record<string, string>) =>
   JSON.stringify([p.method, p.url, p.body ?? null, header ?? null])
 
-/** Answers asked for ahead of their page, by the request's key, till the page asks or they go stale. */
-const held = new Map<string, Promise<HttpResponse>>()
+/**
+ * Answers asked for ahead of their page, by the request's key, till the page
+ * asks or they go stale. The map is the window's, not this module's: index.html
+ * runs its own copy of this module to send a page's first call before the
+ * app's code has arrived, and the app's copy takes the answer from there.
+ */
+const held: Map<string, Promise<HttpResponse>> = ((
+  globalThis as { __qcHeld?: Map<string, Promise<HttpResponse>> }
+).__qcHeld ??= new Map())
 
 /** How long an answer asked for ahead waits for its page to ask. */
 export const HELD_FOR_MS = 10000
