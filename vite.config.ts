@@ -67,6 +67,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
+    // the browsers the app runs in know module preloads: index.js carries no stand-in for them
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 300,
     rolldownOptions: { output: { codeSplitting: { groups: SHARED_CHUNKS } } },
