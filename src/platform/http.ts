@@ -76,12 +76,20 @@ export function sendAhead(opts: HttpRequest): void {
   setTimeout(() => held.get(key) === answer && held.delete(key), HELD_FOR_MS)
 }
 
+const nextTask = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value)))
+
 export async function request<T = any>(opts: HttpRequest): Promise<HttpResponse<T>> {
   const key = keyOf(prepared(opts), opts.header)
   const ahead = held.get(key)
   if (ahead) {
     held.delete(key)
-    return ahead as Promise<HttpResponse<T>>
+    // an answer already in is handed over in a task of its own, as any answer
+    // comes: the page's first drawing and the drawing of what came are two
+    // shorter stretches of a slow phone's main thread, not one long one
+    return ahead.then(
+      (answer) => nextTask(answer as HttpResponse<T>),
+      (failure) => nextTask(undefined).then(() => Promise.reject(failure)),
+    )
   }
   return send<T>(opts)
 }
