@@ -38,6 +38,8 @@ test('a signed-in member gets an order event as a notification, and its tap open
 
 test('a guest opens no socket', async ({ page, backend }) => {
   await page.goto(WEBVIEW)
+  // the launch work has run: it asked for the version
+  await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/qichuan/version.php')).toBe(true)
   await page.waitForTimeout(500)
   expect(await sentTo(backend, 'orbis/auth/bind')).toEqual([])
 })

@@ -94,7 +94,23 @@ export async function request<T = any>(opts: HttpRequest): Promise<HttpResponse<
   return send<T>(opts)
 }
 
+let inFlight = 0
+
+/** How many requests are on their way now: the launch work waits for a quiet moment. */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 async function send<T = any>(opts: HttpRequest): Promise<HttpResponse<T>> {
+  inFlight++
+  try {
+    return await sendNow<T>(opts)
+  } finally {
+    inFlight--
+  }
+}
+
+async function sendNow<T = any>(opts: HttpRequest): Promise<HttpResponse<T>> {
   const timeout = opts.timeout ?? DEFAULT_TIMEOUT
   const { method, url, body } = prepared(opts)
 
