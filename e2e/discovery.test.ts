@@ -4,7 +4,7 @@
 // the history the server keeps; and where their stores and "订" marks lead.
 import { existsSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, sentTo, shot, signIn, test, watchConsole, type Backend, type ConsoleLog } from './fixtures'
+import { expect, launched, sentTo, shot, signIn, test, watchConsole, type Backend, type ConsoleLog } from './fixtures'
 
 const HERE = { latitude: 22.8135, longitude: 108.3668 }
 const MEMBER = 'tk_fixture_1'
@@ -13,7 +13,8 @@ const on = (page: Page, route: string) => page.locator(`.qc-page[data-route="pag
 const topPage = (page: Page) => page.locator('.qc-page:visible')
 
 /** The address navTo and rectTo build for a page and its record. */
-const address = (path: string, item: Record<string, unknown> = {}) => `${path}?item=${encodeURIComponent(JSON.stringify(item))}`
+const address = (path: string, item: Record<string, unknown> = {}) =>
+  `${path}?item=${encodeURIComponent(JSON.stringify(item))}`
 /** Where a guest lands instead: the login page holding the target. */
 const loginFor = (target: string) => `#/pages/auth/login?backurl=${encodeURIComponent(target)}`
 const hash = (page: Page) => page.evaluate(() => location.hash)
@@ -65,7 +66,10 @@ test.beforeEach(async ({ context }) => {
 })
 
 test.describe('dine-in and drinks channels', () => {
-  test('the channel tabs replace the page with each channel, loaded afresh with its own head and list', async ({ page, backend }) => {
+  test('the channel tabs replace the page with each channel, loaded afresh with its own head and list', async ({
+    page,
+    backend,
+  }) => {
     const log = watchConsole(page)
     await openHome(page)
     await on(page, 'index').getByRole('tab', { name: '餐厅' }).click()
@@ -120,7 +124,10 @@ test.describe('dine-in and drinks channels', () => {
     expect(log.errors).toEqual([])
   })
 
-  test('a sort tap asks page 1 with 20 a page from then on, the bar at its pinned height', async ({ page, backend }) => {
+  test('a sort tap asks page 1 with 20 a page from then on, the bar at its pinned height', async ({
+    page,
+    backend,
+  }) => {
     await visit(page, address('/pages/index/tangshi'))
     const dinein = on(page, 'tangshi')
     await expect(dinein.locator('.qc-store-card')).toHaveCount(12)
@@ -135,7 +142,9 @@ test.describe('dine-in and drinks channels', () => {
     expect(last).toMatchObject({ lat: '22.81166612413194', lng: '108.363733452691' })
   })
 
-  test("a member's taps: the restaurant page from a card or tile, the booking form from their \"订\"", async ({ page }) => {
+  test('a member\'s taps: the restaurant page from a card or tile, the booking form from their "订"', async ({
+    page,
+  }) => {
     await signIn(page, MEMBER)
     const log = watchConsole(page)
     await visit(page, address('/pages/index/tangshi'))
@@ -164,7 +173,7 @@ test.describe('dine-in and drinks channels', () => {
     await expectOpened(page, log, address('/pages/store/reservedetail', { sid: 2 }))
   })
 
-  test("a guest's \"订\" and store go through the login page; the categories open without it", async ({ page }) => {
+  test('a guest\'s "订" and store go through the login page; the categories open without it', async ({ page }) => {
     const log = watchConsole(page)
     await visit(page, address('/pages/index/tangshi'))
     const dinein = on(page, 'tangshi')
@@ -205,7 +214,10 @@ test.describe('dine-in and drinks channels', () => {
 })
 
 test.describe('category pages', () => {
-  test('a category of the entry grid lists its stores; the strip and the sort start it over', async ({ page, backend }) => {
+  test('a category of the entry grid lists its stores; the strip and the sort start it over', async ({
+    page,
+    backend,
+  }) => {
     const log = watchConsole(page)
     await openHome(page)
     await on(page, 'index').locator('.qc-category-grid__cell', { hasText: '粉面馆' }).click()
@@ -264,15 +276,26 @@ test.describe('category pages', () => {
     await expect.poll(() => hash(page)).toBe(loginFor(address('/pages/store/storedetail', { sid })))
   })
 
-  test('the dine-in category page lists restaurants, 12 a page after a tap, and opens the restaurant page', async ({ page, backend }) => {
+  test('the dine-in category page lists restaurants, 12 a page after a tap, and opens the restaurant page', async ({
+    page,
+    backend,
+  }) => {
     await signIn(page, MEMBER)
     const log = watchConsole(page)
     await visit(page, address('/pages/index/tangshi'))
     await on(page, 'tangshi').locator('.qc-category-grid__cell', { hasText: '火锅' }).click()
     const cate = on(page, 'tscategory')
     await expect(cate.locator('.qc-cate-row')).toHaveCount(4)
-    expect((await cate.locator('.qc-cate-row__title').allInnerTexts()).sort()).toEqual(['川渝火锅', '老码头火锅', '铜锅涮肉', '椰子鸡'].sort())
-    expect((await lists(backend)).at(-1)).toMatchObject({ psize: '20', cid: '12', type: 'reserve', is_reserve: '1', store_type: '1' })
+    expect((await cate.locator('.qc-cate-row__title').allInnerTexts()).sort()).toEqual(
+      ['川渝火锅', '老码头火锅', '铜锅涮肉', '椰子鸡'].sort(),
+    )
+    expect((await lists(backend)).at(-1)).toMatchObject({
+      psize: '20',
+      cid: '12',
+      type: 'reserve',
+      is_reserve: '1',
+      store_type: '1',
+    })
     await cate.locator('#id_0').click()
     await expect(cate.locator('.qc-cate-row')).toHaveCount(12)
     expect((await lists(backend)).at(-1)).toMatchObject({ page: '1', psize: '12', cid: '0', type: 'reserve' })
@@ -297,7 +320,10 @@ test.describe('store search', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/auth/login')
   })
 
-  test('a member searches from the entry page, opens a store, and finds the keyword in the history next time', async ({ page, backend }) => {
+  test('a member searches from the entry page, opens a store, and finds the keyword in the history next time', async ({
+    page,
+    backend,
+  }) => {
     await signIn(page, MEMBER)
     const log = watchConsole(page)
     await openHome(page)
@@ -357,8 +383,10 @@ test.describe('store search', () => {
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   })
 
-
-  test('the category page searches in its category; the dine-in search opens the booking form', async ({ page, backend }) => {
+  test('the category page searches in its category; the dine-in search opens the booking form', async ({
+    page,
+    backend,
+  }) => {
     await signIn(page, MEMBER)
     const log = watchConsole(page)
     await visit(page, address('/pages/index/category', { id: 3, title: '粉面馆' }))
@@ -393,6 +421,7 @@ test.describe('store search', () => {
 
   test('the search-result page holds the typed text only, and "取消" goes back', async ({ page, backend }) => {
     await openHome(page)
+    await launched(backend)
     await page.evaluate(() => (location.hash = '#/pages/index/searchresult'))
     const bar = on(page, 'searchresult')
     await bar.getByPlaceholder('请输入关键词').fill('火锅')

@@ -3,7 +3,7 @@
 // sign-in gate in front of the store page, and where every control leads.
 import { existsSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, sentTo, shot, signIn, test, watchConsole, type Backend, type ConsoleLog } from './fixtures'
+import { expect, launched, sentTo, shot, signIn, test, watchConsole, type Backend, type ConsoleLog } from './fixtures'
 
 const HERE = { latitude: 22.8135, longitude: 108.3668 }
 
@@ -297,6 +297,7 @@ test.describe('where the entry page leads', () => {
 
   test('the home tab, marked, does nothing', async ({ page, backend }) => {
     await openHome(page)
+    await launched(backend)
     const before = (await backend.requests()).length
     await home(page).locator('.vey-tabbar__tab').first().click()
     await page.waitForTimeout(300)
