@@ -13,31 +13,49 @@ import { pagePreload } from './build/page-preload.ts'
 // for one of the browser's six connections to the server, and the store page
 // came in four waves of small files before it could ask for the store. Shared
 // store-list pieces go together (the channels), so do the storefront, goods and
-// cart pieces (store, goods and booking pages), and the small helpers almost
-// every page uses. A module one page alone uses stays in that page's chunk;
-// what a page fetches later (picture preview, goods detail) stays apart. The
-// first group keeps the whole start of the app, page itself included, in the
-// one file the page names: without it the bundler would cut the framework out
-// into chunks of their own, or leave a stub that only imports the real start.
+// cart pieces (store, goods and booking pages), the tab bar of the tab pages,
+// the empty and failed list views, and the small helpers almost every page
+// uses. A group takes what its modules import along with them, so the helpers
+// are claimed first: left to the store-list group, one reading helper made
+// every page fetch all of the store list. A module one page alone uses stays
+// in that page's chunk; what a page fetches later (picture preview, goods
+// detail) stays apart. The first group keeps the whole start of the app, page
+// itself included, in the one file the page names: without it the bundler
+// would cut the framework out into chunks of their own, or leave a stub that
+// only imports the real start.
 const SHARED_CHUNKS = [
   { name: 'index', test: /src[\\/]main\.ts$|index\.html$|modulepreload-polyfill/, priority: 100 },
   {
     name: 'storefront',
     priority: 1,
+    includeDependenciesRecursively: false,
     minShareCount: 2,
     test: /src[\\/]components[\\/](?:(?:storefront|goods|cart)[\\/](?!picture-preview|goods-detail-page)|zt-(?:cart|goodshandle)\.vue)/,
   },
   {
     name: 'channel',
     priority: 2,
+    includeDependenciesRecursively: false,
     minShareCount: 2,
-    test: /src[\\/](?:components[\\/](?:store[\\/]|vey-tabbar\.vue)|composables[\\/]use-pinned\.ts)/,
+    test: /src[\\/](?:components[\\/]store[\\/]|composables[\\/]use-pinned\.ts)/,
+  },
+  {
+    name: 'tabbar',
+    priority: 3,
+    minShareCount: 2,
+    test: /src[\\/](?:components[\\/]vey-tabbar\.vue|static[\\/]images[\\/]tabbar[\\/])/,
+  },
+  {
+    name: 'list-views',
+    priority: 4,
+    minShareCount: 2,
+    test: /src[\\/]components[\\/]common[\\/]list-failed\.vue|vant[\\/]es[\\/]empty[\\/]/,
   },
   {
     name: 'common',
-    priority: 3,
+    priority: 5,
     minShareCount: 2,
-    test: /src[\\/](?:common[\\/]js[\\/]safe-url|composables[\\/]use-(?:call|list)|store[\\/]global|platform[\\/]phone)\.ts|src[\\/]static[\\/]images[\\/][^/\\\\]+$|vant[\\/]es[\\/]composables[\\/]/,
+    test: /src[\\/](?:common[\\/]js[\\/](?:safe-url|read)|composables[\\/]use-(?:call|list)|store[\\/]global|platform[\\/](?:phone|lazy-src)|components[\\/](?:cart[\\/]cart-lines|storefront[\\/]preview))\.ts|src[\\/]static[\\/]images[\\/][^/\\\\]+$|vant[\\/]es[\\/]composables[\\/]/,
   },
   // the form controls, and the sign-in pieces the account pages share: last,
   // so that what the other groups hold stays theirs
@@ -67,6 +85,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
+    // the browsers the app runs in know module preloads: index.js carries no stand-in for them
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 300,
     rolldownOptions: { output: { codeSplitting: { groups: SHARED_CHUNKS } } },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { combineSheets, pageFiles, preloadScript, registeredPages, type ChunkInfo } from './page-preload'
+import { combineSheets, pageFiles, preloadScript, registeredPages, stripPageDeps, type ChunkInfo } from './page-preload'
 
 // index.js imports common; two pages share the tab chunk, whose stylesheet
 // must come before the page's own, as the page's import would add them
@@ -108,18 +108,23 @@ describe('the script index.html runs first', () => {
     location.hash = ''
   })
 
-  const linksFor = (hash: string) => {
+  const shown = (l: HTMLLinkElement) => {
+    // the page's import asks for them with this mode: a preload of another mode would not be used
+    expect(l.crossOrigin).toBe('')
+    return `${l.rel}${l.disabled ? ' (never fetched)' : ''} ${l.getAttribute('href')}`
+  }
+
+  /** Runs the script at `hash`; the links are kept, not put into this test document, which would try to load them. */
+  const run = (hash: string) => {
     location.hash = hash
-    // the links are read, not put into this test document, which would try to load them
     const added: HTMLLinkElement[] = []
     vi.spyOn(document.head, 'appendChild').mockImplementation((el) => (added.push(el as HTMLLinkElement), el))
     new Function(script)()
-    return added.map((l) => {
-      // the page's import asks for them with this mode: a preload of another mode would not be used
-      expect(l.crossOrigin).toBe('')
-      return `${l.rel}${l.disabled ? ' (never fetched)' : ''} ${l.getAttribute('href')}`
-    })
+    const filesOf = (window as unknown as { __qcPageFiles: (path: string) => Promise<unknown> }).__qcPageFiles
+    return { added, filesOf }
   }
+
+  const linksFor = (hash: string) => run(hash).added.map(shown)
 
   it.each([
     [
@@ -139,5 +144,72 @@ describe('the script index.html runs first', () => {
     ['#/pages/nowhere', []],
   ])('%j asks for its page files', (hash, links) => {
     expect(linksFor(hash)).toEqual(links)
+  })
+
+  it("asks for a later page's files each once, its sheets one by one, ready once they are applied", async () => {
+    const { added, filesOf } = run('')
+    added.length = 0
+    let ready = false
+    void filesOf('pages/order/index').then(() => (ready = true))
+    // the one sheet is for a page opened first: later, the sheets another page applied already stay as they are
+    expect(added.map(shown)).toEqual([
+      'modulepreload ./assets/order.js',
+      'modulepreload ./assets/tab.js',
+      'modulepreload ./assets/sticky.js',
+      'stylesheet ./assets/sticky.css',
+      'stylesheet ./assets/tab.css',
+      'stylesheet ./assets/order.css',
+    ])
+    const [sticky, tab, order] = added.slice(3)
+    sticky.dispatchEvent(new Event('load'))
+    tab.dispatchEvent(new Event('load'))
+    await Promise.resolve()
+    expect(ready).toBe(false)
+    order.dispatchEvent(new Event('load'))
+    await vi.waitFor(() => expect(ready).toBe(true))
+
+    added.length = 0
+    await filesOf('pages/order/index')
+    expect(added).toEqual([])
+  })
+
+  it('fails when a sheet does not come, and asks for that one again next time', async () => {
+    const { added, filesOf } = run('#/pages/order/index')
+    const sheet = added.find((l) => l.getAttribute('href') === './assets/page-order-index.css')!
+    const first = filesOf('pages/order/index')
+    sheet.dispatchEvent(new Event('error'))
+    await expect(first).rejects.toThrow(/stylesheet/)
+    added.length = 0
+    void filesOf('pages/order/index')
+    expect(added.map(shown)).toEqual([
+      'stylesheet ./assets/sticky.css',
+      'stylesheet ./assets/tab.css',
+      'stylesheet ./assets/order.css',
+    ])
+  })
+})
+
+describe("the entry chunk without the pages' preload lists", () => {
+  // as the bundler writes them: one list of files, and each import naming its entries
+  const code =
+    'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./login.js","./auth.js","./button.css","./order.js","./dialog.js"])))=>i.map(i=>d[i]);\n' +
+    'let pages={"./pages/auth/login.vue":()=>Q(()=>import(`./login.js`),__vite__mapDeps([0,1,2]),import.meta.url),' +
+    '"./pages/order/index.vue":()=>Q(()=>import(`./order.js`),__vite__mapDeps([3,2]),import.meta.url)};' +
+    // the list of an import inside a function of its own comes after that function
+    'let dialog=()=>Q(async()=>{let{d}=await import(`./dialog.js`);return{d}},__vite__mapDeps([4,2]),import.meta.url);'
+
+  it.each([
+    [
+      'the pages lose theirs; the rest keep theirs, renumbered',
+      new Set(['login.js', 'order.js']),
+      'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./dialog.js","./button.css"])))=>i.map(i=>d[i]);\n' +
+        'let pages={"./pages/auth/login.vue":()=>Q(()=>import(`./login.js`),[],import.meta.url),' +
+        '"./pages/order/index.vue":()=>Q(()=>import(`./order.js`),[],import.meta.url)};' +
+        'let dialog=()=>Q(async()=>{let{d}=await import(`./dialog.js`);return{d}},__vite__mapDeps([0,1]),import.meta.url);',
+      2,
+    ],
+    ['no page import: unchanged', new Set(['other.js']), code, 0],
+  ])('%s', (_, pages, out, stripped) => {
+    expect(stripPageDeps(code, pages)).toEqual({ code: out, stripped })
   })
 })

@@ -1,13 +1,16 @@
 // A page opened by its address used to arrive in waves: index.js ran, the
 // stack imported the page, and only then did the browser learn of the page's
-// own chunks and stylesheets, and of what those import in turn. The build
-// writes a table of every registered page's files into index.html, and a few
-// lines there read the address and ask for that page's files at once, beside
-// index.js. The files are the ones the page's import would ask for, and the
-// import finds them already on their way.
+// own chunks and stylesheets, and of what those import in turn; then the page
+// sent its first call. The build writes a table of every registered page's
+// files into index.html, and a few lines there, run before anything else,
+// read the address, ask for that page's files at once, beside index.js, and
+// send the page's first call (src/app-root/early.ts, bundled on its own). The
+// same lines ask for the files of every page opened later: index.js keeps no
+// list of them.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import type { Plugin } from 'vite'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Plugin, ResolvedConfig } from 'vite'
 
 /** What the build tells of one output chunk. */
 export interface ChunkInfo {
@@ -122,36 +125,123 @@ export function combineSheets(
 }
 
 /**
- * The script index.html runs first: the page the address names (the entry
- * page when it names none), its chunks asked for as module preloads and its
- * styles as one stylesheet, in the mode the page's import asks for them. The
- * stylesheets that one holds are listed as links that are never fetched, so
- * that the import, finding them there, does not ask for them again. An
- * address that names no page of the table asks for nothing.
+ * The script index.html runs first. It defines `__qcPageFiles(path)`, which
+ * asks for a page's chunks as module preloads and its stylesheets, each once,
+ * and resolves when the stylesheets have been applied (it fails when one does
+ * not come, and the next call asks for it again); the page's import then finds
+ * every file on its way. It runs it at once for the page the address names
+ * (the entry page when it names none), whose styles come as the one sheet that
+ * holds them all: the sheets that one holds are listed as links that are never
+ * fetched, so that nothing asks for them again. An address that names no page
+ * of the table asks for nothing.
  */
 export function preloadScript(table: PageFiles, entryPage: string, base: string): string {
   // the files mostly share one folder: it is written once
   const dir = table.files.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
   const short = { files: table.files.map((f) => f.slice(dir.length)), pages: table.pages, sheets: table.sheets }
   return (
-    `(function(t){var p=location.hash.replace(/^#\\/*/,'').split('?')[0]||${JSON.stringify(entryPage)};var l=t.pages[p];if(!l)return;` +
-    `var s=t.sheets[p],add=function(f,rel,off){var e=document.createElement('link');e.rel=rel;e.crossOrigin='';if(off)e.disabled=true;e.href=${JSON.stringify(base + dir)}+t.files[f];document.head.appendChild(e)};` +
-    `for(var i=0;i<l.length;i++){var c=/\\.css$/.test(t.files[l[i]]);add(l[i],c?'stylesheet':'modulepreload',c&&s!==undefined)}` +
-    `if(s!==undefined)add(s,'stylesheet')})(${JSON.stringify(short)})`
+    `(function(t){var dir=${JSON.stringify(base + dir)},seen={},state={};` +
+    `function url(f){return new URL(dir+t.files[f],document.baseURI).href}` +
+    `function add(f,rel,off){var e=document.createElement('link');e.rel=rel;e.crossOrigin='';if(off)e.disabled=true;e.href=dir+t.files[f];document.head.appendChild(e);return e}` +
+    // a sheet and the links it stands for: forgotten and taken out when it does not come
+    `function watch(e,also){var p=new Promise(function(ok,no){e.onload=ok;e.onerror=function(){[e].concat(also).forEach(function(x){delete state[x.href];x.remove()});no(new Error('stylesheet not loaded: '+e.href))}});[e].concat(also).forEach(function(x){state[x.href]=p});return p}` +
+    `function load(p,first){var l=t.pages[p]||[],s=first?t.sheets[p]:undefined,css=[],fresh=[],wait=[],i,f;` +
+    `for(i=0;i<l.length;i++){f=l[i];if(/\\.css$/.test(t.files[f]))css.push(f);else if(!seen[f]){seen[f]=1;add(f,'modulepreload')}}` +
+    // a sheet put in by another import counts once it is applied
+    `for(i=0;i<css.length;i++){var h=url(css[i]),e=null;if(state[h]){wait.push(state[h]);continue}` +
+    `document.querySelectorAll('link[rel="stylesheet"]').forEach(function(x){if(x.href===h)e=x});` +
+    `if(e&&(e.sheet||e.disabled))continue;if(e)e.remove();fresh.push(css[i])}` +
+    `if(s!==undefined&&fresh.length===css.length&&fresh.length){var off=fresh.map(function(f){return add(f,'stylesheet',true)});wait.push(watch(add(s,'stylesheet'),off))}` +
+    `else fresh.forEach(function(f){wait.push(watch(add(f,'stylesheet'),[]))});return Promise.all(wait)}` +
+    `window.__qcPageFiles=function(p){return load(p)};` +
+    // the page's own load reports a failure: this one is only a head start
+    `load(location.hash.replace(/^#\\/*/,'').split('?')[0]||${JSON.stringify(entryPage)},true).catch(function(){})})(${JSON.stringify(short)})`
   )
 }
 
-export function pagePreload(registryFile = 'src/page-registry.ts'): Plugin {
-  let base = './'
-  let root = process.cwd()
+/** The chunk's file a dynamic import in `code` names (relative to the chunk), and the indexes of its preload list. */
+const PRELOAD = /import\((["`])\.\/([^"`]+)\1\),__vite__mapDeps\(\[([\d,]*)\]\)/g
+const LIST = /__vite__mapDeps\(\[([\d,]*)\]\)/g
+const MAP_DEPS =
+  /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n?/
+
+/**
+ * The entry chunk's code without the preload lists of its imports of `pages`
+ * (file names beside the chunk): the script in index.html asks for those. The
+ * other imports keep theirs, renumbered into the shorter list. Gives the code
+ * unchanged, and `stripped` 0, when it has no such import.
+ */
+export function stripPageDeps(code: string, pages: Set<string>): { code: string; stripped: number } {
+  const head = MAP_DEPS.exec(code)
+  if (!head) return { code, stripped: 0 }
+  const list: string[] = JSON.parse(head[1])
+  const kept: string[] = []
+  let stripped = 0
+  const body = code
+    .replace(PRELOAD, (all: string, quote: string, file: string) => {
+      if (!pages.has(file)) return all
+      stripped++
+      return `import(${quote}./${file}${quote}),[]`
+    })
+    // every list left, wherever its import stands, renumbered into the shorter list of files
+    .replace(LIST, (_: string, indexes: string) => {
+      const renumbered = indexes
+        .split(',')
+        .filter(Boolean)
+        .map((i) => {
+          const dep = list[Number(i)]
+          if (!kept.includes(dep)) kept.push(dep)
+          return kept.indexOf(dep)
+        })
+      return `__vite__mapDeps([${renumbered.join(',')}])`
+    })
+  if (!stripped) return { code, stripped: 0 }
+  const prelude = kept.length ? head[0].replace(head[1], JSON.stringify(kept)) : ''
+  return { code: body.replace(head[0], prelude), stripped }
+}
+
+/** The module index.html runs before the app's code: bundled on its own, as one script. */
+const EARLY = 'src/app-root/early.ts'
+
+async function bundleEarly(config: ResolvedConfig): Promise<string> {
+  const { build } = await import('vite')
+  const out = await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    logLevel: 'warn',
+    resolve: { alias: config.resolve.alias },
+    build: {
+      write: false,
+      copyPublicDir: false,
+      target: 'es2020',
+      lib: { entry: path.resolve(config.root, EARLY), formats: ['iife'], name: 'qcEarly' },
+    },
+  })
+  const outputs = Array.isArray(out) ? out : [out]
+  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk')
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`${EARLY} gave no script`)
+  return chunk.code.trim()
+}
+
+export function pagePreload(registryFile = 'src/page-registry.ts'): Plugin[] {
+  let config: ResolvedConfig
   let table: PageFiles | undefined
   let entryPage = ''
-  return {
+  let early: Promise<string> | undefined
+  /** the page chunks' file names */
+  const pageChunks = new Set<string>()
+  const main: Plugin = {
     name: 'qc-page-preload',
     apply: 'build',
-    configResolved(config) {
-      base = config.base
-      root = config.root
+    configResolved(resolved) {
+      config = resolved
+    },
+    buildStart() {
+      early = bundleEarly(config)
+      // a failure is reported where the script is written
+      early.catch(() => undefined)
     },
     generateBundle: {
       order: 'pre',
@@ -167,9 +257,10 @@ export function pagePreload(registryFile = 'src/page-registry.ts'): Plugin {
             isEntry: out.isEntry,
           })
         }
-        const pages = registeredPages(readFileSync(path.resolve(root, registryFile), 'utf8'))
+        const pages = registeredPages(readFileSync(path.resolve(config.root, registryFile), 'utf8'))
         entryPage = pages[0]
         table = pageFiles(pages, chunks)
+        for (const list of Object.values(table.pages)) pageChunks.add(table.files[list[0]])
         combineSheets(
           table,
           (file) => {
@@ -183,11 +274,50 @@ export function pagePreload(registryFile = 'src/page-registry.ts'): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      async handler(html) {
         if (!table) return html
-        return {
-          html,
-          tags: [{ tag: 'script', children: preloadScript(table, entryPage, base), injectTo: 'head' }],
+        const code = `${preloadScript(table, entryPage, config.base)};\n${await early!}`
+        if (code.includes('</script')) throw new Error('the script of index.html would end early')
+        const script = `<script>${code}</script>\n`
+        // first of all that loads: a script after a stylesheet would wait for it
+        const at = html.search(/<(?:script|link)\b[^>]*\b(?:type="module"|rel="stylesheet")/)
+        if (at < 0) throw new Error('index.html loads no script')
+        return html.slice(0, at) + script + html.slice(at)
+      },
+    },
+  }
+  return [main, pageDepsOut(() => pageChunks)]
+}
+
+/** The compressed copies the build writes beside a file, as its compression step makes them. */
+const COPIES: Array<[string, (b: Buffer) => Buffer]> = [
+  ['.br', (b) => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } })],
+  ['.gz', (b) => gzipSync(b, { level: 9 })],
+]
+
+/** Takes the page imports' preload lists out of the entry chunk, once the bundler has written them. */
+export function pageDepsOut(pages: () => Set<string>): Plugin {
+  return {
+    name: 'qc-page-deps-out',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk' || !out.isEntry) continue
+          const dir = path.posix.dirname(out.fileName)
+          const beside = new Set(
+            [...pages()].filter((f) => path.posix.dirname(f) === dir).map((f) => path.posix.basename(f)),
+          )
+          const { code, stripped } = stripPageDeps(out.code, beside)
+          if (beside.size && !stripped) throw new Error(`${out.fileName}: no preload list of a page import found`)
+          out.code = code
+          // the compressed copies were made from the code as it was
+          for (const [ext, squeeze] of COPIES) {
+            const copy = bundle[out.fileName + ext]
+            if (copy?.type === 'asset') copy.source = squeeze(Buffer.from(code))
+          }
         }
       },
     },

@@ -4,7 +4,7 @@
 // the history the server keeps; and where their stores and "订" marks lead.
 import { existsSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, sentTo, shot, signIn, test, watchConsole, type Backend, type ConsoleLog } from './fixtures'
+import { expect, launched, sentTo, shot, signIn, test, watchConsole, type Backend, type ConsoleLog } from './fixtures'
 
 const HERE = { latitude: 22.8135, longitude: 108.3668 }
 const MEMBER = 'tk_fixture_1'
@@ -421,6 +421,7 @@ test.describe('store search', () => {
 
   test('the search-result page holds the typed text only, and "取消" goes back', async ({ page, backend }) => {
     await openHome(page)
+    await launched(backend)
     await page.evaluate(() => (location.hash = '#/pages/index/searchresult'))
     const bar = on(page, 'searchresult')
     await bar.getByPlaceholder('请输入关键词').fill('火锅')

@@ -3,7 +3,7 @@
 // signing in through the app's storage, console watching and screenshots
 // taken with transitions stopped.
 import { fileURLToPath } from 'node:url'
-import { test as base, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
 
 export { expect } from '@playwright/test'
 
@@ -187,6 +187,15 @@ export async function sentTo(
     .filter((r) => r.path === path && (method === undefined || r.method === method))
     .map(decoded)
     .filter((c) => c.route === route)
+}
+
+/**
+ * Resolves once the app's launch work has run (it asks for the version), which
+ * waits till the first page has loaded: what a test counts after it is the
+ * page's own doing.
+ */
+export async function launched(backend: Pick<Backend, 'requests'>): Promise<void> {
+  await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/qichuan/version.php')).toBe(true)
 }
 
 /** What the platform's review does to a store application. */

@@ -3,7 +3,7 @@
 // sign-in gate in front of the store page, and where every control leads.
 import { existsSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, sentTo, shot, signIn, test, watchConsole, type Backend, type ConsoleLog } from './fixtures'
+import { expect, launched, sentTo, shot, signIn, test, watchConsole, type Backend, type ConsoleLog } from './fixtures'
 
 const HERE = { latitude: 22.8135, longitude: 108.3668 }
 
@@ -297,20 +297,8 @@ test.describe('where the entry page leads', () => {
 
   test('the home tab, marked, does nothing', async ({ page, backend }) => {
     await openHome(page)
-    // the page's own loads (the head, the first stores, the category icons) have all come in
-    let seen = -1
-    await expect
-      .poll(
-        async () => {
-          const now = (await backend.requests()).length
-          const settled = now === seen
-          seen = now
-          return settled
-        },
-        { intervals: [400] },
-      )
-      .toBe(true)
-    const before = seen
+    await launched(backend)
+    const before = (await backend.requests()).length
     await home(page).locator('.vey-tabbar__tab').first().click()
     await page.waitForTimeout(300)
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sentTo, signIn, watchConsole } from './fixtures'
+import { test, expect, launched, sentTo, signIn, watchConsole } from './fixtures'
 
 const MOBILE = '13800138000'
 const TOKEN = 'tk_fixture_1'
@@ -38,6 +38,7 @@ test('a signed-in member gets an order event as a notification, and its tap open
 
 test('a guest opens no socket', async ({ page, backend }) => {
   await page.goto(WEBVIEW)
+  await launched(backend)
   await page.waitForTimeout(500)
   expect(await sentTo(backend, 'orbis/auth/bind')).toEqual([])
 })

@@ -142,6 +142,16 @@ test.describe('a page opened by its address', () => {
       member: true,
       shows: '.reserve__day',
     },
+    { path: 'pages/order/index', item: {}, route: 'orbis/order/index', member: true, shows: '.order-card' },
+    { path: 'pages/order/cart', item: {}, route: 'orbis/order/cart/index', member: true, shows: '.cart-line' },
+    {
+      path: 'pages/order/create',
+      item: { sid: 60 },
+      route: 'orbis/order/create/index',
+      member: true,
+      shows: '.co-bar__final',
+    },
+    { path: 'pages/notice/index', item: {}, route: 'orbis/home/notice/index', member: true, shows: '.notice-card' },
   ]
   for (const c of cases) {
     test(`${c.path}: its first call goes out once, before the page is opened, and the page draws its answer`, async ({

@@ -545,16 +545,19 @@ async function lighthouseScores(baseURL, executablePath, targets, runs) {
 function printPageTable(scores, longTasks, runs) {
   const floor = scores.find((r) => r.name === FLOOR_PAGE.name)
   const tasksOf = new Map(longTasks.map((r) => [r.name, r.tasks]))
+  // the floor's own longest task on this machine, which the app's are read against
+  const longest = (tasks) => (tasks?.length ? Math.max(...tasks) : 0)
+  const floorLongest = longest(tasksOf.get(FLOOR_PAGE.name))
   const names = [...new Set([...scores.map((r) => r.name), ...longTasks.map((r) => r.name)])]
   const width = Math.max(...names.map((n) => n.length))
   const b = LIGHTHOUSE_BUDGET
   console.log(
     `\n== pages opened by their address: Lighthouse mobile${scores.length ? `, median of ${runs}` : ' skipped'}; ` +
       `long tasks at ${CPU_SLOWDOWN}x CPU\n(budget: score >= ${b.score}, LCP <= ${b.lcpRatio}x the floor's, ` +
-      `CLS <= ${b.cls}, no long task over ${LONG_TASK_LIMIT} ms)`,
+      `CLS <= ${b.cls}, no long task over ${LONG_TASK_LIMIT} ms; the longest task also as a share of the floor's)`,
   )
   console.log(
-    `${'page'.padEnd(width)}  score      FCP      LCP  x floor      TBT     CLS  tasks>50  longest        a11y`,
+    `${'page'.padEnd(width)}  score      FCP      LCP  x floor      TBT     CLS  tasks>50  longest  x floor        a11y`,
   )
   for (const name of names) {
     const r = scores.find((s) => s.name === name)
@@ -567,9 +570,10 @@ function printPageTable(scores, longTasks, runs) {
     const cells = r
       ? `${String(r.score).padStart(5)}  ${ms0(r.fcp)} ${ms0(r.lcp)}  ${(ratio ?? 0).toFixed(2).padStart(7)} ${ms0(r.tbt)}  ${r.cls.toFixed(3).padStart(6)}`
       : `${''.padStart(5)}  ${''.padStart(8)} ${''.padStart(8)}  ${''.padStart(7)} ${''.padStart(8)}  ${''.padStart(6)}`
+    const share = floorLongest ? (longest(tasks) / floorLongest).toFixed(2) : '-'
     const taskCells = tasks
-      ? `${String(over.length).padStart(8)}  ${ms0(tasks.length ? Math.max(...tasks) : 0)}`
-      : `${''.padStart(8)}  ${''.padStart(8)}`
+      ? `${String(over.length).padStart(8)}  ${ms0(longest(tasks))}  ${share.padStart(7)}`
+      : `${''.padStart(8)}  ${''.padStart(8)}  ${''.padStart(7)}`
     console.log(
       `${name.padEnd(width)}  ${cells}  ${taskCells}  ${(ok ? 'OK' : 'OVER').padEnd(4)}  ${r ? String(r.a11y).padStart(5) : ''}`,
     )

@@ -8,16 +8,17 @@ import { installStack } from './platform/stack'
 import { pages, subwindowLoader } from './page-registry'
 import { installSubwindows } from './platform/subwindow'
 import { installPopupFocus } from './platform/popup-focus'
-import { sendFirstCall } from './app-root/first-calls'
+import { withPageFiles } from './platform/page-files'
 import './styles/base.css'
 
 const app = createApp(App)
 app.use(createPinia())
-// a page opened by its address: its first call goes out now, beside its code
-if (location.hash) sendFirstCall(location.hash.slice(1))
 app.component('nav-bar', NavBar)
-installStack(pages)
-installSubwindows(subwindowLoader)
+installStack(pages.map((p) => (p.load ? { ...p, load: withPageFiles(p.path, p.load) } : p)))
+installSubwindows((path) => {
+  const load = subwindowLoader(path)
+  return load && withPageFiles(path, load)
+})
 // Mounting waits for the next task: the modules' own start-up and the first
 // drawing are two shorter stretches of a slow phone's main thread, not one long one.
 setTimeout(() => {

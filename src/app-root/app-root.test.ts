@@ -46,7 +46,13 @@ vi.mock('@/platform/push', () => ({
   onNotificationReceive: vi.fn(),
 }))
 vi.mock('@/platform/stack', () => ({
-  getCurrentPages: () => (topRoute ? [{ route: 'pages/index/index', $vm: {} }, { route: topRoute, $vm: topVm }] : []),
+  getCurrentPages: () =>
+    topRoute
+      ? [
+          { route: 'pages/index/index', $vm: {} },
+          { route: topRoute, $vm: topVm },
+        ]
+      : [],
   callPageMethod: (p: any, name: string, ...args: unknown[]) => p?.$vm?.[name]?.(...args),
 }))
 vi.mock('@/common/js/util', async (orig) => {

@@ -4,6 +4,8 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 vi.unmock('@/platform/feedback')
 const { showActionSheet } = await import('./feedback')
 const FeedbackHost = (await import('./FeedbackHost.vue')).default
+// the sheet's own code, fetched by the host with the first sheet, is ready here already
+await import('./ActionSheetHost.vue')
 
 enableAutoUnmount(afterEach)
 
@@ -14,7 +16,8 @@ it.each([
 ])('an action sheet answers the position of %s', async (_, target, index) => {
   mount(FeedbackHost, { attachTo: document.body })
   const chosen = showActionSheet(['拍照', '从手机相册选择'])
-  await flushPromises()
+  // the sheet's code comes with the first sheet
+  await vi.waitFor(() => expect(target(document.body)).toBeTruthy())
   target(document.body).click()
   await flushPromises()
   expect(await chosen).toBe(index)

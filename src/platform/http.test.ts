@@ -35,7 +35,6 @@ it.each([
 })
 
 it("hands over a failure as the page's own, and lets a call asked too late go out", async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   const fetch = countFetches(async () => {
     throw new TypeError('network down')
   })
@@ -43,8 +42,22 @@ it("hands over a failure as the page's own, and lets a call asked too late go ou
   await expect(request(call)).rejects.toEqual({ errMsg: 'request:fail network down' })
   expect(fetch).toHaveBeenCalledTimes(1)
 
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   sendAhead(call)
   vi.advanceTimersByTime(HELD_FOR_MS)
   await expect(request(call)).rejects.toBeDefined()
   expect(fetch).toHaveBeenCalledTimes(3)
+})
+
+it('hands over an answer already in only in a later task', async () => {
+  countFetches(async () => new Response('{"errno":0}'))
+  sendAhead(call)
+  await new Promise((resolve) => setTimeout(resolve, 10))
+  let handed = false
+  const answer = request(call).then(() => (handed = true))
+  // the page's own drawing runs to its end before the answer's: no chain of promises alone brings it
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+  expect(handed).toBe(false)
+  await answer
+  expect(handed).toBe(true)
 })

@@ -47,8 +47,15 @@ function prepared(opts: HttpRequest): { method: string; url: string; body: strin
 const keyOf = (p: ReturnType<typeof prepared>, header?: Record<string, string>) =>
   JSON.stringify([p.method, p.url, p.body ?? null, header ?? null])
 
-/** Answers asked for ahead of their page, by the request's key, till the page asks or they go stale. */
-const held = new Map<string, Promise<HttpResponse>>()
+/**
+ * Answers asked for ahead of their page, by the request's key, till the page
+ * asks or they go stale. The map is the window's, not this module's: index.html
+ * runs its own copy of this module to send a page's first call before the
+ * app's code has arrived, and the app's copy takes the answer from there.
+ */
+const held: Map<string, Promise<HttpResponse>> = ((
+  globalThis as { __qcHeld?: Map<string, Promise<HttpResponse>> }
+).__qcHeld ??= new Map())
 
 /** How long an answer asked for ahead waits for its page to ask. */
 export const HELD_FOR_MS = 10000
@@ -69,17 +76,41 @@ export function sendAhead(opts: HttpRequest): void {
   setTimeout(() => held.get(key) === answer && held.delete(key), HELD_FOR_MS)
 }
 
+const nextTask = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value)))
+
 export async function request<T = any>(opts: HttpRequest): Promise<HttpResponse<T>> {
   const key = keyOf(prepared(opts), opts.header)
   const ahead = held.get(key)
   if (ahead) {
     held.delete(key)
-    return ahead as Promise<HttpResponse<T>>
+    // an answer already in is handed over in a task of its own, as any answer
+    // comes: the page's first drawing and the drawing of what came are two
+    // shorter stretches of a slow phone's main thread, not one long one
+    return ahead.then(
+      (answer) => nextTask(answer as HttpResponse<T>),
+      (failure) => nextTask(undefined).then(() => Promise.reject(failure)),
+    )
   }
   return send<T>(opts)
 }
 
+let inFlight = 0
+
+/** How many requests are on their way now: the launch work waits for a quiet moment. */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 async function send<T = any>(opts: HttpRequest): Promise<HttpResponse<T>> {
+  inFlight++
+  try {
+    return await sendNow<T>(opts)
+  } finally {
+    inFlight--
+  }
+}
+
+async function sendNow<T = any>(opts: HttpRequest): Promise<HttpResponse<T>> {
   const timeout = opts.timeout ?? DEFAULT_TIMEOUT
   const { method, url, body } = prepared(opts)
 

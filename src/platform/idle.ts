@@ -1,12 +1,34 @@
 // Work the first screen does not need waits till the first page has been
-// painted and the browser has a moment, so that it does not lengthen the
-// page's opening; `wait` bounds how long it may be put off.
+// painted, its calls have been answered and the pictures it shows have come,
+// and the browser has a moment: on a phone's network, a request sent while the
+// page still loads holds a connection the page needs. `limit` bounds the wait
+// for the page, `wait` how long the work may then be put off.
+import { requestsInFlight } from './http'
+
 type IdleCallback = (cb: () => void, opts?: { timeout: number }) => number
 
-export function afterFirstPage(work: () => void, wait = 1000): void {
+/** How often, and how many times in a row, the page is looked at before it counts as quiet. */
+const LOOK_EVERY_MS = 100
+const QUIET_LOOKS = 2
+
+/** A picture in the document that is being fetched. */
+function picturesLoading(): boolean {
+  if (typeof document === 'undefined') return false
+  for (const img of document.querySelectorAll('img')) if (img.getAttribute('src') && !img.complete) return true
+  return false
+}
+
+export function afterFirstPage(work: () => void, wait = 1000, limit = 3000): void {
   const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback
   const run = () => (idle ? idle(work, { timeout: wait }) : setTimeout(work, 0))
-  // the frame after the one that draws the page
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
-  else setTimeout(run, 0)
+  const until = Date.now() + limit
+  let quiet = 0
+  const look = () => {
+    quiet = requestsInFlight() === 0 && !picturesLoading() ? quiet + 1 : 0
+    if (quiet >= QUIET_LOOKS || Date.now() >= until) run()
+    else setTimeout(look, LOOK_EVERY_MS)
+  }
+  // from the frame after the one that draws the page
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(look, 0))
+  else setTimeout(look, 0)
 }

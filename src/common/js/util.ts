@@ -2,10 +2,19 @@
 // position, page opening behind the sign-in gate, short messages, and a few
 // formatting helpers. It keeps no state: the login token and the delivery point
 // are read each time a call is built.
-import { apiUrl, networkTimeout, NODE_ENV, uniacid } from '@/config'
-import { request, sendAhead, uploadFile, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { apiUrl, networkTimeout, NODE_ENV } from '@/config'
+import {
+  addDeliveryPoint,
+  backendCall,
+  buildUrl,
+  DEFAULT_LAT,
+  DEFAULT_LNG,
+  token,
+  TOKEN_KEY,
+  type RequestOptions,
+} from './backend-call'
+import { request, uploadFile, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { encodeForm } from '@/platform/form'
-import { getStorageSync } from '@/platform/storage'
 import {
   callPageMethod,
   getCurrentPages,
@@ -22,60 +31,17 @@ import { permision } from '@/platform/permission'
 import { useMainStore } from '@/store'
 import type { ApiBody, CurrentLocation, UploadResult } from '@/types/api'
 import type { PageUrl } from '@/page-registry'
-import { isBlank, same } from './same'
+import { same } from './same'
 import { TEXT_NETWORK_FAULT } from './call'
 
-/** The point every call carries until a delivery point is fixed. */
-export const DEFAULT_LAT = '22.81166612413194'
-export const DEFAULT_LNG = '108.363733452691'
-
-export const TOKEN_KEY = 'itoken'
 export const LOGIN_PAGE: PageUrl = '/pages/auth/login'
 /** Where `back()` goes when nothing is below the page. */
 export const ENTRY_URL: PageUrl = '/pages/index/index'
 
-export type { PageUrl }
-
-export interface RequestOptions {
-  /** route of one to four segments, optionally followed by "?" and a ready-made query part */
-  url: string
-  /** "POST" when absent; "GET"; "post" sends a flat record as an ordinary form */
-  method?: 'POST' | 'GET' | 'post'
-  data?: Record<string, any>
-}
+export type { PageUrl, RequestOptions }
+export { addDeliveryPoint, buildUrl, DEFAULT_LAT, DEFAULT_LNG, TOKEN_KEY }
 
 export type ApiResponse<T = any> = HttpResponse<ApiBody<T>>
-
-const ROUTE_KEYS = ['ctrl', 'ac', 'op', 'ta'] as const
-
-function token(): string {
-  const t = getStorageSync(TOKEN_KEY)
-  return t == null ? '' : String(t)
-}
-
-/** The backend address of a route, with the token when one is given. */
-export function buildUrl(route: string, itoken = ''): string {
-  let url = apiUrl + '?i=' + uniacid
-  if (!route.includes('/')) return url + '&' + route
-  url += '&m=kq2_orbis&c=entry&do=mobile&lang=zh-cn&'
-  const [path, query = ''] = route.split('?')
-  path
-    .split('/')
-    .slice(0, ROUTE_KEYS.length)
-    .forEach((piece, i) => {
-      if (piece) url += ROUTE_KEYS[i] + '=' + piece + '&'
-    })
-  if (query) url += query + '&'
-  if (itoken) url += '&istate=' + itoken
-  return url + '&from=vue&u=gnova'
-}
-
-/** Adds the delivery point when the caller gave neither `lat` nor `lng`. */
-export function addDeliveryPoint(data: Record<string, any>, point: { latitude?: unknown; longitude?: unknown }): void {
-  if (data.lat || data.lng) return
-  data.lat = isBlank(point.latitude) ? DEFAULT_LAT : point.latitude
-  data.lng = isBlank(point.longitude) ? DEFAULT_LNG : point.longitude
-}
 
 export { encodeForm }
 
@@ -107,7 +73,7 @@ export function requests<T = any>(options: RequestOptions & { url: `${string}/${
 export function requests<T = any>(options: RequestOptions): Promise<ApiResponse<T>> | string
 export function requests<T = any>(options: RequestOptions): Promise<ApiResponse<T>> | string {
   if (!options.url.includes('/')) return buildUrl(options.url, token())
-  const built = backendCall(options)
+  const built = storeCall(options)
   if (NODE_ENV === 'development') {
     const shown = redactForLog(built.url, options.data ?? {})
     console.debug('[requests]', options.url.split('?')[1] ?? '', shown.url, shown.data)
@@ -116,26 +82,8 @@ export function requests<T = any>(options: RequestOptions): Promise<ApiResponse<
 }
 
 /** The HTTP request of a backend call, as `requests` sends it (its `data` gets the delivery point). */
-function backendCall(options: RequestOptions): HttpRequest {
-  const method = options.method ?? 'POST'
-  const data = (options.data ??= {})
-  const url = buildUrl(options.url, token())
-  addDeliveryPoint(data, useMainStore().locationInfo)
-  return {
-    url,
-    method,
-    data: method === 'POST' ? encodeForm(data) : data,
-    header: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    timeout: networkTimeout,
-  }
-}
-
-/**
- * Sends a page's first backend call before the page is drawn; when the page
- * sends exactly the same call, it is handed this one's answer.
- */
-export function requestsAhead(options: RequestOptions & { url: `${string}/${string}` }): void {
-  sendAhead(backendCall({ ...options, data: { ...options.data } }))
+function storeCall(options: RequestOptions): HttpRequest {
+  return backendCall(options, useMainStore().locationInfo)
 }
 
 /** Uploads one picture from the camera or the album; `success` gets `obj` and the answer. */
