@@ -3,8 +3,8 @@
 // order, except the few colours the app's design fixes, listed below by
 // selector and rule.
 import { createRequire } from 'node:module'
-import type { Browser, Page } from '@playwright/test'
-import { openVisit, pageVisits } from './built-pages'
+import type { Page } from '@playwright/test'
+import { onePageForAll, openVisit, pageVisits } from './built-pages'
 import { expect, test } from './fixtures'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -64,24 +64,11 @@ async function violations(page: Page): Promise<Found[]> {
   return found
 }
 
-let browserPage: Page
-
-test.beforeAll(async ({ browser }: { browser: Browser }) => {
-  const context = await browser.newContext({
-    ...test.info().project.use,
-    geolocation: { latitude: 22.8135, longitude: 108.3668 },
-    permissions: ['geolocation'],
-  })
-  browserPage = await context.newPage()
-})
-
-test.afterAll(async () => {
-  await browserPage?.context().close()
-})
+const page = onePageForAll(test)
 
 for (const { route, visit, name } of pageVisits()) {
   test(`${name}: no serious violation, headings in order`, async ({ baseURL }) => {
-    await openVisit(browserPage, baseURL!, route, visit)
-    expect(await violations(browserPage)).toEqual([])
+    await openVisit(page(), baseURL!, route, visit)
+    expect(await violations(page())).toEqual([])
   })
 }

@@ -1,7 +1,7 @@
 // The registered pages that are built, and how each is opened in its main
 // state by its address: for the checks that go over every page.
 import { existsSync, readFileSync } from 'node:fs'
-import type { Page } from '@playwright/test'
+import type { Browser, Page, TestType } from '@playwright/test'
 
 /** Registered pages with a file, in table order; the entry page is registered by its constant. */
 export function builtPages(): string[] {
@@ -86,4 +86,24 @@ export async function openVisit(page: Page, baseURL: string, route: string, visi
     `qc:page-open:${route}`,
   )
   await page.waitForLoadState('networkidle')
+}
+
+/**
+ * One tab for every test of a file that goes over all the pages, opened with
+ * the position the entry page asks for: a page load each, not a browser each.
+ */
+export function onePageForAll(test: TestType<any, any>): () => Page {
+  let shared: Page | undefined
+  test.beforeAll(async ({ browser }: { browser: Browser }) => {
+    const context = await browser.newContext({
+      ...test.info().project.use,
+      geolocation: { latitude: 22.8135, longitude: 108.3668 },
+      permissions: ['geolocation'],
+    })
+    shared = await context.newPage()
+  })
+  test.afterAll(async () => {
+    await shared?.context().close()
+  })
+  return () => shared!
 }

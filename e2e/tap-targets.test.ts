@@ -2,8 +2,8 @@
 // touch is at least 44 x 44 CSS px, measured by where a touch lands, so a hit
 // area grown past a small drawing counts. A link inside a sentence is exempt,
 // as is what the list below names.
-import type { Browser, Page } from '@playwright/test'
-import { openVisit, pageVisits } from './built-pages'
+import type { Page } from '@playwright/test'
+import { onePageForAll, openVisit, pageVisits } from './built-pages'
 import { expect, test } from './fixtures'
 
 const MIN = 44
@@ -76,24 +76,11 @@ function smallTargets(page: Page): Promise<Small[]> {
   )
 }
 
-let browserPage: Page
-
-test.beforeAll(async ({ browser }: { browser: Browser }) => {
-  const context = await browser.newContext({
-    ...test.info().project.use,
-    geolocation: { latitude: 22.8135, longitude: 108.3668 },
-    permissions: ['geolocation'],
-  })
-  browserPage = await context.newPage()
-})
-
-test.afterAll(async () => {
-  await browserPage?.context().close()
-})
+const page = onePageForAll(test)
 
 for (const { route, visit, name } of pageVisits()) {
   test(`${name}: every control takes a ${MIN} px touch`, async ({ baseURL }) => {
-    await openVisit(browserPage, baseURL!, route, visit)
-    expect(await smallTargets(browserPage)).toEqual([])
+    await openVisit(page(), baseURL!, route, visit)
+    expect(await smallTargets(page())).toEqual([])
   })
 }
