@@ -7,6 +7,7 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { pagePreload } from './build/page-preload.ts'
+import { vantStyleCss } from './build/vant-style-css.ts'
 
 // The modules several pages share travel in a few chunks rather than one file
 // each: on a slow phone network every extra file of a page's first load waits
@@ -55,7 +56,7 @@ const SHARED_CHUNKS = [
     name: 'common',
     priority: 5,
     minShareCount: 2,
-    test: /src[\\/](?:common[\\/]js[\\/](?:safe-url|read)|composables[\\/]use-(?:call|list)|store[\\/]global|platform[\\/](?:phone|lazy-src)|components[\\/](?:cart[\\/]cart-lines|storefront[\\/]preview))\.ts|src[\\/]static[\\/]images[\\/][^/\\\\]+$|vant[\\/]es[\\/]composables[\\/]/,
+    test: /src[\\/](?:app-root[\\/]version|common[\\/]js[\\/](?:safe-url|read)|composables[\\/]use-(?:call|list)|store[\\/]global|platform[\\/](?:phone|lazy-src|runtime|events)|components[\\/](?:cart[\\/]cart-lines|storefront[\\/]preview))\.ts|src[\\/]static[\\/]images[\\/][^/\\\\]+$|vant[\\/]es[\\/]composables[\\/]/,
   },
   // the form controls, and the sign-in pieces the account pages share: last,
   // so that what the other groups hold stays theirs
@@ -74,6 +75,7 @@ export default defineConfig({
     // every component is written with setup functions: the options API stays out of the bundle
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
+    vantStyleCss(),
     compression({
       include: /\.(html|css|js|mjs|json|svg|ttf|webmanifest|txt)$/,
       exclude: /\.vite\//,

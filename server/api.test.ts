@@ -1,4 +1,6 @@
 // @vitest-environment node
+import http from 'node:http'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { mergeParams, parseForm, routeOf } from './params'
 import { api, appQuery, readEnvelope, useTestServer } from './testing'
@@ -47,6 +49,42 @@ describe('API entry', () => {
     expect(logo.headers.get('content-type')).toBe('image/svg+xml')
   })
 
+  it('sends answers of 1 KB and more compressed by what the client takes, the same JSON once unpacked', async () => {
+    const raw = (path: string, encoding?: string) =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        const req = http.get(
+          `${srv.base}${path}`,
+          { headers: encoding ? { 'Accept-Encoding': encoding } : {} },
+          (res) => {
+            const chunks: Buffer[] = []
+            res.on('data', (c: Buffer) => chunks.push(c))
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }))
+          },
+        )
+        req.on('error', reject)
+      })
+    const large = `/qichuan/app/wxapp.php?${appQuery('orbis/home/index')}`
+    const plain = await raw(large)
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body.length).toBeGreaterThanOrEqual(1024)
+    const unpack = { br: brotliDecompressSync, gzip: gunzipSync }
+    for (const [asked, sent] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+    ] as const) {
+      const packed = await raw(large, asked)
+      expect(packed.headers['content-encoding']).toBe(sent)
+      expect(packed.headers.vary).toBe('Accept-Encoding')
+      expect(Number(packed.headers['content-length'])).toBe(packed.body.length)
+      expect(JSON.parse(unpack[sent](packed.body).toString('utf8'))).toEqual(JSON.parse(plain.body.toString('utf8')))
+    }
+    expect((await raw(large, 'identity')).headers['content-encoding']).toBeUndefined()
+    const small = await raw(`/qichuan/app/wxapp.php?${appQuery('kefu/nothing')}`, 'br')
+    expect(small.body.length).toBeLessThan(1024)
+    expect(small.headers['content-encoding']).toBeUndefined()
+  })
+
   it.each(['kefu/nothing', 'orbis/auth/nothing', 'orbis/auth/login/extra'])('unknown route %s', async (route) => {
     const res = await fetch(`${srv.base}/qichuan/app/wxapp.php?${appQuery(route)}`)
     expect(res.status).toBe(200)
@@ -58,7 +96,10 @@ describe('API entry', () => {
     ['no token', undefined, 41009, '请先登录'],
     ['an unknown token', 'tk_nobody', 41009, '请先登录'],
   ])('orbis/auth/bind with %s', async (_, istate, errno, message) => {
-    expect(await api(srv.base, 'orbis/auth/bind', { istate, post: { client_id: 'c1' } })).toMatchObject({ errno, message })
+    expect(await api(srv.base, 'orbis/auth/bind', { istate, post: { client_id: 'c1' } })).toMatchObject({
+      errno,
+      message,
+    })
   })
 
   const appLocationBody = (latitude: string, longitude: string) => ({
@@ -66,7 +107,14 @@ describe('API entry', () => {
     longitude,
     lat: latitude,
     lng: longitude,
-    address: { province: '青岚省', city: '栖川市', district: '望山区', street: '望山路', streetNum: '10号', poiName: '望山' },
+    address: {
+      province: '青岚省',
+      city: '栖川市',
+      district: '望山区',
+      street: '望山路',
+      streetNum: '10号',
+      poiName: '望山',
+    },
     fulladdress: '青岚省栖川市望山区望山路10号',
   })
 
@@ -78,7 +126,13 @@ describe('API entry', () => {
     const answer = await api(srv.base, 'orbis/home/getlocation', { post: appLocationBody(latitude, longitude) })
     expect(answer).toMatchObject({
       errno: 0,
-      message: { city: '栖川市', name, address: `青岚省栖川市${tail}`, location_x: Number(latitude), location_y: Number(longitude) },
+      message: {
+        city: '栖川市',
+        name,
+        address: `青岚省栖川市${tail}`,
+        location_x: Number(latitude),
+        location_y: Number(longitude),
+      },
     })
   })
 
@@ -93,8 +147,7 @@ describe('API entry', () => {
 })
 
 describe('sign in and register', () => {
-  const login = (mobile: string, password: string) =>
-    api(srv.base, LOGIN, { post: { doing: 1, mobile, password } })
+  const login = (mobile: string, password: string) => api(srv.base, LOGIN, { post: { doing: 1, mobile, password } })
 
   it.each([
     ['13700137000', 'abc12345', '该手机号未注册'],
@@ -108,7 +161,13 @@ describe('sign in and register', () => {
     const first = await login('13800138000', 'abc12345')
     const second = await login('13800138000', 'abc12345')
     expect(first.message).toEqual({
-      member: { token: expect.stringMatching(/^tk_1_\d+$/), uid: 1, nickname: '栖川用户', mobile: '13800138000', avatar: `${srv.base}/qichuan/static/avatar.svg` },
+      member: {
+        token: expect.stringMatching(/^tk_1_\d+$/),
+        uid: 1,
+        nickname: '栖川用户',
+        mobile: '13800138000',
+        avatar: `${srv.base}/qichuan/static/avatar.svg`,
+      },
     })
     const tokens = [first, second].map((a) => (a.message as { member: { token: string } }).member.token)
     expect(tokens[0]).not.toBe(tokens[1])
@@ -117,7 +176,8 @@ describe('sign in and register', () => {
     }
   })
 
-  const sendCode = (mobile: string, captcha: string) => api(srv.base, 'system/common/code', { post: { mobile, captcha } })
+  const sendCode = (mobile: string, captcha: string) =>
+    api(srv.base, 'system/common/code', { post: { mobile, captcha } })
 
   it.each([
     ['13700137000', '1234', -1, '图形验证码错误'],
@@ -132,7 +192,14 @@ describe('sign in and register', () => {
   type RegisterFields = { mobile?: string; code?: string; repassword?: string }
   const register = (post: RegisterFields) =>
     api(srv.base, 'orbis/auth/register', {
-      post: { doing: '1', mobile: '13700137000', password: 'pw123456', repassword: 'pw123456', code: '123456', ...post },
+      post: {
+        doing: '1',
+        mobile: '13700137000',
+        password: 'pw123456',
+        repassword: 'pw123456',
+        code: '123456',
+        ...post,
+      },
     })
 
   it.each<[string, RegisterFields, boolean, string]>([
@@ -162,9 +229,15 @@ describe('sign in and register', () => {
 
     expect((await sendCode('13700137000', glyphs)).errno).toBe(0)
     const created = await register({})
-    expect(created).toMatchObject({ errno: 0, message: { member: { mobile: '13700137000', token: expect.any(String) } } })
+    expect(created).toMatchObject({
+      errno: 0,
+      message: { member: { mobile: '13700137000', token: expect.any(String) } },
+    })
     expect(await register({})).toMatchObject({ errno: -1, message: '该手机号已注册' })
-    expect(await login('13700137000', 'pw123456')).toMatchObject({ errno: 0, message: { member: { mobile: '13700137000' } } })
+    expect(await login('13700137000', 'pw123456')).toMatchObject({
+      errno: 0,
+      message: { member: { mobile: '13700137000' } },
+    })
   })
 })
 

@@ -6,14 +6,14 @@ import { fileURLToPath } from 'node:url'
 import { devHook } from './dev'
 import { withFault } from './faults'
 import { searchPlaces } from './map'
-import { HttpError, json, originOf, readBody, send, splitTarget, text, type Reply } from './http'
+import { HttpError, compressReply, json, originOf, readBody, send, splitTarget, text, type Reply } from './http'
 import { mergeParams, parseForm, routeOf, str, type Params } from './params'
 import { OUTCOMES, settleTrade, type Outcome } from './models/paycenter'
 import { dispatch } from './router'
 import { attachSockets } from './socket'
 import { stateFile } from './persist'
 import { createState, memberByToken, type State } from './state'
-import { appReply, fileReply } from './static'
+import { acceptedEncodings, appReply, fileReply } from './static'
 import { MAX_UPLOAD_BYTES, attachment, upload, uploadError } from './upload'
 import { agreementPage, apkFile, captchaSvg, versionInfo } from './web'
 
@@ -187,7 +187,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     const reply = await withFault(state, endpoint.faultKey, () => endpoint.answer(body))
     kept?.save(state)
     // null: a "hang" fault. The response stays open until the client gives up or we close.
-    if (reply) send(res, reply, method)
+    if (reply) send(res, compressReply(reply, acceptedEncodings(req.headers['accept-encoding'])), method)
   }
 
   const server = http.createServer((req, res) => {

@@ -1,5 +1,6 @@
 // Small helpers over node:http shared by every part of the server.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 /** What an endpoint answers; written out by send(). */
 export interface Reply {
@@ -24,6 +25,29 @@ export function json(value: unknown, status = 200): Reply {
 
 export function text(body: string, status = 200, type = 'text/plain; charset=utf-8'): Reply {
   return { status, type, body }
+}
+
+/** Answers this size and up travel compressed, as a production web server sends them. */
+export const COMPRESS_FROM = 1024
+
+/**
+ * `reply` compressed for a client that takes brotli or gzip (`accepted`, from
+ * its Accept-Encoding): JSON and text answers of COMPRESS_FROM bytes and more.
+ * Brotli at a middle quality, as web servers compress on the fly.
+ */
+export function compressReply(reply: Reply, accepted: Set<string>): Reply {
+  if (reply.headers?.['Content-Encoding'] || !/^(application\/json|text\/)/.test(reply.type)) return reply
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body
+  const headers = { ...reply.headers, Vary: 'Accept-Encoding' }
+  if (body.length < COMPRESS_FROM) return { ...reply, headers }
+  const any = accepted.has('*')
+  if (any || accepted.has('br')) {
+    const packed = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+    return { ...reply, body: packed, headers: { ...headers, 'Content-Encoding': 'br' } }
+  }
+  if (accepted.has('gzip'))
+    return { ...reply, body: gzipSync(body), headers: { ...headers, 'Content-Encoding': 'gzip' } }
+  return { ...reply, headers }
 }
 
 export function send(res: ServerResponse, reply: Reply, method = 'GET'): void {
@@ -65,9 +89,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 /** Split a raw request target into its path and the raw text after "?". */
 export function splitTarget(target: string): { pathname: string; rawQuery: string } {
   const at = target.indexOf('?')
-  return at < 0
-    ? { pathname: target, rawQuery: '' }
-    : { pathname: target.slice(0, at), rawQuery: target.slice(at + 1) }
+  return at < 0 ? { pathname: target, rawQuery: '' } : { pathname: target.slice(0, at), rawQuery: target.slice(at + 1) }
 }
 
 /** The origin the app reached us through (kept when proxied by the Vite dev server). */

@@ -24,3 +24,14 @@ export function keepToken(payload: SignInPayload | undefined): boolean {
   setStorageSync(TOKEN_KEY, token)
   return true
 }
+
+/**
+ * Opens the live-event socket for the member just signed in. The socket's code
+ * comes with the app's launch work, so the sign-in pages fetch it only now.
+ */
+export function openLiveEvents(): Promise<void> {
+  return import('@/app-root').then(
+    (root) => root.checkOpenSocket(),
+    () => undefined,
+  )
+}

@@ -18,6 +18,8 @@ export function useTakeoutHome() {
 
   const category = shallowRef<ChannelCategory[]>([])
   const headFailed = ref(false)
+  /** until the first head call has settled */
+  const headPending = ref(true)
   const recommended = useRecommended()
   const remind_order = ref<RemindOrder>({})
   const is_remind = ref(false)
@@ -47,14 +49,16 @@ export function useTakeoutHome() {
 
   /** The whole page from the start; a second load overtakes the first. */
   async function loadindex() {
-    const res = await head.task(async (send) => {
-      await fixPoint()
-      return send({
-        url: 'orbis/home/index',
-        method: 'POST',
-        data: { menufooter: 1, order_remind: 1, code: 0, type: 'takeout', store_type: 1 },
+    const res = await head
+      .task(async (send) => {
+        await fixPoint()
+        return send({
+          url: 'orbis/home/index',
+          method: 'POST',
+          data: { menufooter: 1, order_remind: 1, code: 0, type: 'takeout', store_type: 1 },
+        })
       })
-    })
+      .finally(() => (headPending.value = false))
     if (!res) return
     // any envelope speaks for the running order; an answer that is no envelope says nothing
     if (res.ok || res.envelope) {
@@ -77,5 +81,5 @@ export function useTakeoutHome() {
     else void list.loadstores()
   }
 
-  return { bar, category, headFailed, recommended, remind_order, is_remind, list, loadindex, retryStores }
+  return { bar, category, headFailed, headPending, recommended, remind_order, is_remind, list, loadindex, retryStores }
 }

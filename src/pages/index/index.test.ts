@@ -197,6 +197,21 @@ describe('entry page: loading and reloading', () => {
     expect(other.find('.qc-category-grid').text()).toBe('美食')
   })
 
+  it('until the first head has come, a placeholder holds its place and the sort bar and the list wait under it', async () => {
+    const first = later()
+    head = () => first.promise
+    const page = await open()
+    const visible = (selector: string) => (page.find(selector).element as HTMLElement).style.display !== 'none'
+    expect(page.find('.qc-channel-layout__head--pending').exists()).toBe(true)
+    expect([visible('.qc-channel-layout__block--sort'), visible('.qc-channel-layout__stores')]).toEqual([false, false])
+    first.release(answer({ class: [{ id: 1, title: '美食' }], rec_store: [] }, {}))
+    await flushPromises()
+    expect(page.find('.qc-channel-layout__head--pending').exists()).toBe(false)
+    expect(page.find('.qc-category-grid').text()).toBe('美食')
+    expect([visible('.qc-channel-layout__block--sort'), visible('.qc-channel-layout__stores')]).toEqual([true, true])
+    expect(page.findAll('.qc-store-card')).toHaveLength(20)
+  })
+
   it('a second load overtaking the first keeps only the second head', async () => {
     const first = later()
     head = () => first.promise

@@ -5,7 +5,7 @@ import { navigateTo } from '@/platform/stack'
 import { openURL } from '@/platform/runtime'
 import { showToast } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
-import { APPVER } from '@/app-root'
+import { APPVER } from '@/app-root/version'
 import { fakeBackend, fieldsOf, later, mountPage, ok, refuse, type Reply } from '@/testing'
 import Mine from './mine.vue'
 

@@ -27,6 +27,8 @@ export interface PageContext {
 export interface StackEntry extends PageRecord {
   component: Component
   ctx: PageContext
+  /** the app's first page: it is there when the app starts, not brought in */
+  still?: boolean
 }
 
 export interface StackFailure {
@@ -191,8 +193,9 @@ function writeHistory(mode: 'push' | 'replace' | 'none'): void {
   document.title = t.def.title || document.title
 }
 
-async function pushPage(url: string, mode: 'push' | 'replace' | 'none'): Promise<void> {
+async function pushPage(url: string, mode: 'push' | 'replace' | 'none', still = false): Promise<void> {
   const entry = await makeEntry('navigateTo', url, performance.now())
+  if (still) entry.still = true
   const below = top()
   entries.push(entry)
   fireHook(below, 'hide')
@@ -422,9 +425,9 @@ export async function startStack(entryPath: string): Promise<void> {
   if (syncHistory) window.addEventListener('popstate', onPopState)
   const deep = syncHistory ? location.hash.replace(/^#/, '') : ''
   const first = deep && pageDef(parsePageUrl(deep).path)?.load ? deep : '/' + entryPath
-  await enqueue(() => pushPage(first, 'replace')).catch(async (err) => {
+  await enqueue(() => pushPage(first, 'replace', true)).catch(async (err) => {
     console.warn('[stack]', err?.errMsg ?? err)
-    if (first !== '/' + entryPath) await enqueue(() => pushPage('/' + entryPath, 'replace'))
+    if (first !== '/' + entryPath) await enqueue(() => pushPage('/' + entryPath, 'replace', true))
   })
 }
 

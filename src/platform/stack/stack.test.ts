@@ -112,6 +112,19 @@ describe('page stack', () => {
     expect(location.hash).toBe('#/pages/b?item=%7B%22id%22%3A7%7D&x=1')
   })
 
+  it('the first page is there from the start; a page opened, replaced in or relaunched comes in', async () => {
+    const still = () =>
+      [...root.querySelectorAll<HTMLElement>('.qc-page')].map((el) => el.classList.contains('qc-page--still'))
+    expect(still()).toEqual([true])
+    await navigateTo('/pages/fade')
+    await redirectTo('/pages/b')
+    await settle()
+    expect(still()).toEqual([true, false])
+    await util.relaunch('/pages/c' as PageUrl)
+    await settle()
+    expect(still()).toEqual([false])
+  })
+
   it('a trip to another app hides the top page only, and shows it again on the way back', async () => {
     await navigateTo('/pages/b')
     await settle()
