@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { combineSheets, pageFiles, preloadScript, registeredPages, stripPageDeps, type ChunkInfo } from './page-preload'
+import {
+  combineSheets,
+  pageFiles,
+  preloadScript,
+  registeredPages,
+  stripPageDeps,
+  withEarlyScript,
+  type ChunkInfo,
+} from './page-preload'
 
 // index.js imports common; two pages share the tab chunk, whose stylesheet
 // must come before the page's own, as the page's import would add them
@@ -211,5 +219,27 @@ describe("the entry chunk without the pages' preload lists", () => {
     ['no page import: unchanged', new Set(['other.js']), code, 0],
   ])('%s', (_, pages, out, stripped) => {
     expect(stripPageDeps(code, pages)).toEqual({ code: out, stripped })
+  })
+})
+
+describe('where index.html runs its first script', () => {
+  const SCRIPT = '<script>early()</script>\n'
+  it.each([
+    [
+      'after the app script, before its stylesheet',
+      '<head><title>t</title>\n<script type="module" crossorigin src="./assets/index.js"></script>\n<link rel="stylesheet" href="./assets/index.css"></head>',
+      '<head><title>t</title>\n<script type="module" crossorigin src="./assets/index.js"></script>\n<script>early()</script>\n<link rel="stylesheet" href="./assets/index.css"></head>',
+    ],
+    [
+      'before a stylesheet that comes first',
+      '<head><link rel="stylesheet" href="./a.css"><script type="module" src="./i.js"></script></head>',
+      '<head><script>early()</script>\n<link rel="stylesheet" href="./a.css"><script type="module" src="./i.js"></script></head>',
+    ],
+  ])('%s', (_what, html, out) => {
+    expect(withEarlyScript(html, SCRIPT)).toBe(out)
+  })
+
+  it('refuses a page without the app script', () => {
+    expect(() => withEarlyScript('<head></head>', SCRIPT)).toThrow(/no script/)
   })
 })

@@ -278,15 +278,25 @@ export function pagePreload(registryFile = 'src/page-registry.ts'): Plugin[] {
         if (!table) return html
         const code = `${preloadScript(table, entryPage, config.base)};\n${await early!}`
         if (code.includes('</script')) throw new Error('the script of index.html would end early')
-        const script = `<script>${code}</script>\n`
-        // first of all that loads: a script after a stylesheet would wait for it
-        const at = html.search(/<(?:script|link)\b[^>]*\b(?:type="module"|rel="stylesheet")/)
-        if (at < 0) throw new Error('index.html loads no script')
-        return html.slice(0, at) + script + html.slice(at)
+        return withEarlyScript(html, `<script>${code}</script>\n`)
       },
     },
   }
   return [main, pageDepsOut(() => pageChunks)]
+}
+
+/**
+ * `html` with `script` placed after the app's module script and before the
+ * first stylesheet: the app's own code, the largest file of every first load,
+ * is asked for first, and the script runs at once (after a stylesheet it would
+ * wait for it).
+ */
+export function withEarlyScript(html: string, script: string): string {
+  const app = /<script\b[^>]*\btype="module"[^>]*>\s*<\/script>\s*/.exec(html)
+  if (!app) throw new Error('index.html loads no script')
+  const sheet = html.search(/<link\b[^>]*\brel="stylesheet"/)
+  const at = sheet >= 0 && sheet < app.index ? sheet : app.index + app[0].length
+  return html.slice(0, at) + script + html.slice(at)
 }
 
 /** The compressed copies the build writes beside a file, as its compression step makes them. */

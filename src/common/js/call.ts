@@ -5,8 +5,9 @@ import { requests, type ApiResponse, type RequestOptions } from './util'
 import { same } from './same'
 import type { Envelope } from '@/types/api'
 
-export const TEXT_SERVER_FAULT = '服务器繁忙，请稍后再试'
-export const TEXT_NETWORK_FAULT = '网络不给力，请稍后再试'
+import { TEXT_NETWORK_FAULT, TEXT_SERVER_FAULT } from './texts'
+
+export { TEXT_NETWORK_FAULT, TEXT_SERVER_FAULT }
 
 /**
  * What a call gives: the payload, or the text to show. `global` is the answer

@@ -15,15 +15,7 @@ import {
 } from './backend-call'
 import { request, uploadFile, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { encodeForm } from '@/platform/form'
-import {
-  callPageMethod,
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  redirectTo,
-  type PageRecord,
-} from '@/platform/stack'
+import { callPageMethod, getCurrentPages, navigateTo, reLaunch, redirectTo, type PageRecord } from '@/platform/stack'
 import { showActionSheet, showModal, showToast } from '@/platform/feedback'
 import { getLocation } from '@/platform/location'
 import { chooseImage, playSound } from '@/platform/media'
@@ -32,11 +24,10 @@ import { useMainStore } from '@/store'
 import type { ApiBody, CurrentLocation, UploadResult } from '@/types/api'
 import type { PageUrl } from '@/page-registry'
 import { same } from './same'
-import { TEXT_NETWORK_FAULT } from './call'
+import { ENTRY_URL, TEXT_PAGE_NOT_OPEN, back, logRefusal, refuseVisibly } from './page-open'
 
 export const LOGIN_PAGE: PageUrl = '/pages/auth/login'
-/** Where `back()` goes when nothing is below the page. */
-export const ENTRY_URL: PageUrl = '/pages/index/index'
+export { ENTRY_URL, TEXT_PAGE_NOT_OPEN, back }
 
 export type { PageUrl, RequestOptions }
 export { addDeliveryPoint, buildUrl, DEFAULT_LAT, DEFAULT_LNG, TOKEN_KEY }
@@ -167,26 +158,6 @@ function pageAddress(url: PageUrl, item: Record<string, any>): string {
   return url + '?item=' + encodeURIComponent(JSON.stringify(item))
 }
 
-function logRefusal(kind: string) {
-  return (err: any) => console.warn(`[${kind}]`, err?.errMsg ?? err)
-}
-
-/** Shown when a tap asks for a page the app does not have yet. */
-export const TEXT_PAGE_NOT_OPEN = '该页面暂未开放'
-
-// the user tapped something: a refusal must show, not only reach the console.
-// A page whose code did not come is asked for again on the next tap.
-function refuseVisibly(kind: string, { unbuilt = true }: { unbuilt?: boolean } = {}) {
-  const log = logRefusal(kind)
-  return (err: any) => {
-    log(err)
-    const why = String(err?.errMsg ?? '')
-    if (/is not (found|available yet)$/.test(why)) {
-      if (unbuilt) showToast({ title: TEXT_PAGE_NOT_OPEN, icon: 'none', duration: 1500 })
-    } else if (/could not be loaded/.test(why)) showToast({ title: TEXT_NETWORK_FAULT, icon: 'none', duration: 1500 })
-  }
-}
-
 function openPage(kind: 'navTo' | 'rectTo', url: PageUrl, isLoginRequired: boolean, item: Record<string, any>) {
   const address = pageAddress(url, item)
   if (isLoginRequired && !isLogin()) {
@@ -206,12 +177,6 @@ export function navTo(url: PageUrl, isLoginRequired = false, item: Record<string
 /** Replaces the current page; behind the sign-in gate the login page opens on top instead. */
 export function rectTo(url: PageUrl, isLoginRequired = false, item: Record<string, any> = {}): false | undefined {
   return openPage('rectTo', url, isLoginRequired, item)
-}
-
-/** Closes the top page; a page with nothing below gives way to the entry page. */
-export function back(): void {
-  if (getCurrentPages().length > 1) void navigateBack()
-  else redirectTo(ENTRY_URL).catch(refuseVisibly('back'))
 }
 
 /** Closes every page and opens this one alone (after a sign-out nothing of the member stays behind). */
