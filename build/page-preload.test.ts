@@ -181,6 +181,20 @@ describe('the script index.html runs first', () => {
     expect(added).toEqual([])
   })
 
+  it("asks for the app's own script before the page's files", () => {
+    // put in as markup, which is never run
+    document.head.insertAdjacentHTML('beforeend', '<script type="module" src="./assets/index.js"></script>')
+    const app = document.head.lastElementChild!
+    try {
+      expect(linksFor('#/pages/order/index').slice(0, 2)).toEqual([
+        'modulepreload ./assets/index.js',
+        'modulepreload ./assets/order.js',
+      ])
+    } finally {
+      app.remove()
+    }
+  })
+
   it('fails when a sheet does not come, and asks for that one again next time', async () => {
     const { added, filesOf } = run('#/pages/order/index')
     const sheet = added.find((l) => l.getAttribute('href') === './assets/page-order-index.css')!

@@ -133,7 +133,8 @@ export function combineSheets(
  * (the entry page when it names none), whose styles come as the one sheet that
  * holds them all: the sheets that one holds are listed as links that are never
  * fetched, so that nothing asks for them again. An address that names no page
- * of the table asks for nothing.
+ * of the table asks for nothing. Before any of them it asks for the app's own
+ * script, whose tag stands before it.
  */
 export function preloadScript(table: PageFiles, entryPage: string, base: string): string {
   // the files mostly share one folder: it is written once
@@ -142,6 +143,8 @@ export function preloadScript(table: PageFiles, entryPage: string, base: string)
   return (
     `(function(t){var dir=${JSON.stringify(base + dir)},seen={},state={};` +
     `function url(f){return new URL(dir+t.files[f],document.baseURI).href}` +
+    // the app's own code, the largest file of any first load, is asked for before the page's
+    `var app=document.querySelector('script[type="module"][src]');if(app){var a=document.createElement('link');a.rel='modulepreload';a.crossOrigin='';a.href=app.getAttribute('src');document.head.appendChild(a)}` +
     `function add(f,rel,off){var e=document.createElement('link');e.rel=rel;e.crossOrigin='';if(off)e.disabled=true;e.href=dir+t.files[f];document.head.appendChild(e);return e}` +
     // a sheet and the links it stands for: forgotten and taken out when it does not come
     `function watch(e,also){var p=new Promise(function(ok,no){e.onload=ok;e.onerror=function(){[e].concat(also).forEach(function(x){delete state[x.href];x.remove()});no(new Error('stylesheet not loaded: '+e.href))}});[e].concat(also).forEach(function(x){state[x.href]=p});return p}` +
