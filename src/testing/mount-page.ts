@@ -3,6 +3,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { proxyRefs, type Component } from 'vue'
+import { vi } from 'vitest'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/stack/lifecycle'
 import type { PageContext } from '@/platform/stack'
 
@@ -58,4 +59,13 @@ export async function mountPage(
   })
   await flushPromises()
   return mounted as MountedPage
+}
+
+/**
+ * Lets what a tap started run out, code included: a part of a page fetched at
+ * its first showing has come and been drawn when this settles.
+ */
+export async function settle(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }

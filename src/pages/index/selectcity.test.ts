@@ -41,7 +41,13 @@ const RESOLVED = {
     addressComponent: { city: '栖川市', street: '滨江大道' },
   },
 }
-const POINT = { address: '青岚省栖川市临江区滨江大道88号', latitude: 22.817, longitude: 108.3665, city: '栖川市', name: '滨江大道' }
+const POINT = {
+  address: '青岚省栖川市临江区滨江大道88号',
+  latitude: 22.817,
+  longitude: 108.3665,
+  city: '栖川市',
+  name: '滨江大道',
+}
 
 let parse: () => Reply | Promise<Reply>
 let list: (letter: string) => Reply | Promise<Reply>
@@ -66,7 +72,10 @@ const letterKey = (page: VueWrapper, letter: string) =>
 const currentLine = (page: VueWrapper) => page.get('.city-head__current').text()
 
 async function choose(page: VueWrapper, name: string) {
-  await page.findAll('.city-list__row').find((r) => r.text() === name)!.trigger('click')
+  await page
+    .findAll('.city-list__row')
+    .find((r) => r.text() === name)!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -77,7 +86,12 @@ describe('city choice: the list', () => {
     expect(page.get('.city-list__letter').text()).toBe('A')
     expect(rows(page)).toEqual(['安澜', '安平'])
     expect(currentLine(page)).toBe('您目前位置:')
-    expect(page.findAll('.city-letters__key').map((k) => k.text()).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ')
+    expect(
+      page
+        .findAll('.city-letters__key')
+        .map((k) => k.text())
+        .join(''),
+    ).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ')
   })
 
   it('asks a letter with the province of the first city shown, or 450000 once the list is empty', async () => {
@@ -131,7 +145,11 @@ describe('city choice: the list', () => {
 
 describe('city choice: re-locating', () => {
   it.each([
-    ['a fix', { city: '望山市', latitude: 1, longitude: 2, address: { poiName: 'x' }, fulladdress: 'y' }, '您目前位置:望山市'],
+    [
+      'a fix',
+      { city: '望山市', latitude: 1, longitude: 2, address: { poiName: 'x' }, fulladdress: 'y' },
+      '您目前位置:望山市',
+    ],
     ['no fix', false as const, '您目前位置:'],
   ])('with %s shows %s and leaves the delivery point alone', async (_, fix, line) => {
     useMainStore().setLocation({ ...POINT })
@@ -153,22 +171,25 @@ describe('city choice: choosing a city', () => {
     { status: 0, from: 'https://evil.example.com/pages/member/location', opens: '/pages/index/index' },
     { status: 0, from: '/pages/nope/nope', opens: '/pages/index/index' },
     { status: 0, from: 42, opens: '/pages/index/index' },
-  ])('status $status, frompage $from: the resolved address becomes the point and $opens opens', async ({ status, from, opens }) => {
-    parse = () => ok({ ...RESOLVED, status })
-    const page = await open(from === undefined ? {} : { frompage: from })
-    await letterKey(page, 'Q').trigger('click')
-    await flushPromises()
-    await choose(page, '青石')
+  ])(
+    'status $status, frompage $from: the resolved address becomes the point and $opens opens',
+    async ({ status, from, opens }) => {
+      parse = () => ok({ ...RESOLVED, status })
+      const page = await open(from === undefined ? {} : { frompage: from })
+      await letterKey(page, 'Q').trigger('click')
+      await flushPromises()
+      await choose(page, '青石')
 
-    expect(backend.sent(PARSE)[0].params).toMatchObject({ alat: '23.251470', alng: '107.751620' })
-    // the tapped row's name is not used: the resolved address names the point
-    expect(useMainStore().locationInfo).toEqual(POINT)
-    expect($global.isreloadindex).toBe(true)
-    expect(navigateTo).toHaveBeenCalledTimes(1)
-    expect(navigateTo).toHaveBeenCalledWith(opens)
-    expect(vi.mocked(showLoading).mock.calls).toEqual([[{ title: '真正切换城市' }]])
-    expect(hideLoading).toHaveBeenCalledTimes(1)
-  })
+      expect(backend.sent(PARSE)[0].params).toMatchObject({ alat: '23.251470', alng: '107.751620' })
+      // the tapped row's name is not used: the resolved address names the point
+      expect(useMainStore().locationInfo).toEqual(POINT)
+      expect($global.isreloadindex).toBe(true)
+      expect(navigateTo).toHaveBeenCalledTimes(1)
+      expect(navigateTo).toHaveBeenCalledWith(opens)
+      expect(vi.mocked(showLoading).mock.calls).toEqual([[{ title: '真正切换城市' }]])
+      expect(hideLoading).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it.each([
     { why: 'a status of 1', answer: ok({ status: 1, message: '该位置暂未开通服务' }), toast: [] },
@@ -205,7 +226,9 @@ describe('city choice: choosing a city', () => {
   })
 
   it('logs a refused open with the address it asked for', async () => {
-    vi.mocked(navigateTo).mockRejectedValueOnce({ errMsg: 'navigateTo:fail page "/pages/index/index" is not available yet' })
+    vi.mocked(navigateTo).mockRejectedValueOnce({
+      errMsg: 'navigateTo:fail page "/pages/index/index" is not available yet',
+    })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const page = await open()
     await choose(page, '安澜')

@@ -82,7 +82,13 @@ describe('notice list: a member', () => {
   it('loads once on first showing, each card with its title, local time and cleaned body', async () => {
     answers = [
       pageOf(
-        [notice(1, { title: '端午假期配送安排', addtime: '1748395805', content: '<p>节日<b>照常</b></p><script>alert(1)</script><img src="x" onerror="alert(1)">' })],
+        [
+          notice(1, {
+            title: '端午假期配送安排',
+            addtime: '1748395805',
+            content: '<p>节日<b>照常</b></p><script>alert(1)</script><img src="x" onerror="alert(1)">',
+          }),
+        ],
         '',
       ),
     ]
@@ -103,7 +109,13 @@ describe('notice list: a member', () => {
     { why: 'a first answer with no notices', answer: pageOf([], ''), empty: true, end: false, cards: 0 },
     { why: 'a refusal before any success', answer: refuse('请先登录', 41009), empty: false, end: false, cards: 0 },
     { why: 'a short last page', answer: pageOf(noticesFrom(1, 3), 'c3'), empty: false, end: true, cards: 3 },
-    { why: 'a full page with a cursor', answer: pageOf(noticesFrom(1, 20), 'c20'), empty: false, end: false, cards: 20 },
+    {
+      why: 'a full page with a cursor',
+      answer: pageOf(noticesFrom(1, 20), 'c20'),
+      empty: false,
+      end: false,
+      cards: 20,
+    },
   ])('after $why it shows the right area', async ({ answer, empty, end, cards }) => {
     answers = [answer ?? later().promise]
     const page = await open()

@@ -3,7 +3,8 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useMainStore } from '@/store'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { fakeBackend, fieldsOf, later, mountPage, ok, refuse, type Handler, type Reply } from '@/testing'
+import { fakeBackend, fieldsOf, later, mountPage, ok, refuse, settle, type Handler, type Reply } from '@/testing'
+import TablewarePopup from '@/components/checkout/checkout-tableware-popup.vue'
 import Create from './create.vue'
 
 vi.mock('@/common/js/util', async (importOriginal) => {
@@ -113,7 +114,7 @@ const sentExtra = (i = 0) => JSON.parse(backend.sent('orbis/order/create/index')
 const submitted = () => backend.sent('orbis/order/create/submit')
 const tap = async (w: Awaited<ReturnType<typeof open>>, selector: string) => {
   await w.find(selector).trigger('click')
-  await flushPromises()
+  await settle()
 }
 const finalShown = (w: Awaited<ReturnType<typeof open>>) => w.find('.co-bar__final').text()
 
@@ -315,8 +316,10 @@ describe('choices', () => {
     [10, '10套'],
   ])('tableware row %s: %s', async (index, text) => {
     const w = await open()
-    ;(w.vm as any).$.setupState.onTableware({ selectedValues: [index] })
+    await tap(w, '.create__tableware')
+    w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [index] })
     await flushPromises()
+    expect(w.findComponent(TablewarePopup).props('show')).toBe(false)
     expect(useMainStore().orderExtra.person_num).toBe(index)
     expect(w.find('.create__tableware').text()).toContain(text)
     expect(backend.sent('orbis/order/create/index')).toHaveLength(1)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useMainStore } from '@/store'
-import { fakeBackend, later, mountPage, ok, refuse, type Reply, type SentCall } from '@/testing'
+import { fakeBackend, later, mountPage, ok, refuse, settle, type Reply, type SentCall } from '@/testing'
 import TimePopup from '@/components/reserve/time-popup.vue'
 import Reserve from './reserve.vue'
 
@@ -54,7 +54,7 @@ const tap = async (w: Page, selector: string, text: string) => {
   const button = w.findAll(selector).find((b) => b.text().includes(text))
   if (!button) throw new Error(`no ${selector} "${text}"`)
   await button.trigger('click')
-  await flushPromises()
+  await settle()
 }
 const type = async (w: Page, placeholder: string, value: string) => {
   await w.find(`input[placeholder="${placeholder}"]`).setValue(value)
@@ -120,6 +120,7 @@ describe('booking form', () => {
   ])('$name: what is sent, the picker limits and the marked category', async ({ steps, extra, bounds, marked }) => {
     const w = await open()
     for (const [kind, label] of steps) await tap(w, kind === 'day' ? '.reserve__day' : '.reserve__cate', label)
+    await tap(w, '.reserve__row', '到店时间')
     expect(w.findComponent(TimePopup).props('bounds')).toEqual(bounds)
     expect(w.findAll('.reserve__cate.is-on').map((c) => c.text())).toEqual([marked])
     await type(w, '您的姓名', '林')

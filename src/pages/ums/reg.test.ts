@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { fakeBackend, fieldsOf, later, mountPage, ok, refuse, type Reply } from '@/testing'
+import { fakeBackend, fieldsOf, later, mountPage, ok, refuse, settle, type Reply } from '@/testing'
 import Pv from '@/components/pv.vue'
 import Reg from './reg.vue'
 import Edit from './edit.vue'
@@ -71,7 +71,7 @@ const row = (w: Page, key: string) => w.find(`[data-key="${key}"]`)
 const type = (w: Page, key: string, value: string) => w.find(`input[name="${key}"]`).setValue(value)
 async function tapRow(w: Page, key: string) {
   await row(w, key).find('button').trigger('click')
-  await flushPromises()
+  await settle()
 }
 /** Turns the open wheel to a position, as a finger would. */
 async function turn(w: Page, index: number) {

@@ -83,21 +83,23 @@ export function failedModule(err: unknown): string | null {
 let fresh = 0
 
 /**
- * A page's code. A failed load is never kept: the next open asks again. Some
- * browsers keep a module address that failed as failed for the life of the
- * document, so when the failure names the page's module, it is asked for once
- * more under an address of its own.
+ * A page's code, or a part's fetched on its own. A failed load is never kept:
+ * the next open asks again. Some browsers keep a module address that failed as
+ * failed for the life of the document, so when the failure names the module,
+ * it is asked for once more under an address of its own.
  */
-async function loadPage(load: PageLoader): Promise<Component> {
+export async function loadModule<T>(load: () => Promise<{ default: T }>): Promise<T> {
   try {
     return (await load()).default
   } catch (err) {
     const url = failedModule(err)
     if (!url) throw err
     const again = `${url}${url.includes('?') ? '&' : '?'}retry=${Date.now().toString(36)}${(fresh++).toString(36)}`
-    return ((await import(/* @vite-ignore */ again)) as { default: Component }).default
+    return ((await import(/* @vite-ignore */ again)) as { default: T }).default
   }
 }
+
+const loadPage = (load: PageLoader): Promise<Component> => loadModule(load)
 
 async function makeEntry(kind: string, url: string, openedAt: number): Promise<StackEntry> {
   const { path, options } = parsePageUrl(url)
