@@ -9,6 +9,7 @@ import { $emit } from '@/platform/events'
 import { showModal } from '@/platform/feedback'
 import { dialString, makePhoneCall } from '@/platform/phone'
 import { getSubNVueById, type SubNVue } from '@/platform/subwindow'
+import { loadLeaflet } from '@/platform/map/load-leaflet'
 import { statusBarHeight } from '@/services'
 import type { Deliveryer, OrderDetail } from '@/types/order'
 import { orderActions, type OrderControl } from './order-actions'
@@ -80,6 +81,8 @@ export function useOrderDetail(page: { id: number; route: string } | undefined, 
       map?.hide()
     } else {
       showMap.value = true
+      // the library comes beside the map's own code, not after it
+      void loadLeaflet().catch(() => undefined)
       map?.show()
     }
   }

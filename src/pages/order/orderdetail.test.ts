@@ -11,6 +11,7 @@ vi.mock('@/common/js/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/js/util')>()
   return { ...real, showMsg: vi.fn(), navTo: vi.fn(), rectTo: vi.fn() }
 })
+vi.mock('@/platform/map/load-leaflet', () => ({ loadLeaflet: vi.fn(() => new Promise(() => undefined)) }))
 vi.mock('@/platform/phone', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/phone')>()
   return { ...real, makePhoneCall: vi.fn() }
@@ -18,6 +19,7 @@ vi.mock('@/platform/phone', async (importOriginal) => {
 
 const util = await import('@/common/js/util')
 const { makePhoneCall } = await import('@/platform/phone')
+const { loadLeaflet } = await import('@/platform/map/load-leaflet')
 const showMsg = vi.mocked(util.showMsg)
 const navTo = vi.mocked(util.navTo)
 const DETAIL = 'orbis/order/index/new_detail'
@@ -148,6 +150,8 @@ describe('the map hand-off', () => {
     ])
     expect(map()).toMatchObject({ visible: true, style: { height: '200px' } })
     expect(page.exposed.mapheight).toBe(200)
+    // the map library is asked for with the map, not after the map's code
+    expect(vi.mocked(loadLeaflet)).toHaveBeenCalled()
   })
 
   it('hides it for good once the order finishes, without another event', async () => {
@@ -167,6 +171,7 @@ describe('the map hand-off', () => {
     expect(events).toHaveLength(2)
     expect(map().visible).toBe(false)
     expect(page.exposed.mapheight).toBe(0)
+    expect(vi.mocked(loadLeaflet)).not.toHaveBeenCalled()
   })
 
   it('leaves the map alone for an answer that comes after the page was left', async () => {

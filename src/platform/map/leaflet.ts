@@ -1,20 +1,9 @@
 // Leaflet is fetched only by the pages that draw a map, in a chunk of its own.
 import type * as Leaflet from 'leaflet'
 import { mapTiles } from '@/config'
+import { loadLeaflet, type L } from './load-leaflet'
 
-export type L = typeof Leaflet
-
-let loading: Promise<L> | undefined
-
-/** The map library, loaded once on first use. */
-export function loadLeaflet(): Promise<L> {
-  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
-    ([mod]) => ((mod as { default?: L }).default ?? mod) as L,
-  )
-  // a failed fetch may be tried again by the next map
-  loading.catch(() => (loading = undefined))
-  return loading
-}
+export { loadLeaflet, type L }
 
 /** Our own pin: an accent drop with a white dot, its tip on the point. */
 const PIN_SVG =
