@@ -25,6 +25,35 @@ it("waits while the page's calls are on their way, and runs once they are answer
   expect(work).toHaveBeenCalledTimes(1)
 })
 
+it('waits while the page still paints larger content, and runs once it has stopped', async () => {
+  fakeClock()
+  vi.stubGlobal('fetch', () => Promise.resolve(new Response('{}')))
+  let paint: () => void = () => undefined
+  vi.stubGlobal(
+    'PerformanceObserver',
+    class {
+      constructor(fn: () => void) {
+        paint = fn
+      }
+      observe() {}
+      disconnect() {
+        paint = () => undefined
+      }
+    },
+  )
+  const work = vi.fn()
+  afterFirstPage(work)
+  // a picture of the list drawn every 100 ms holds the work back
+  for (let i = 0; i < 10; i++) {
+    paint()
+    await vi.advanceTimersByTimeAsync(100)
+  }
+  expect(work).not.toHaveBeenCalled()
+  await vi.advanceTimersByTimeAsync(1500)
+  expect(work).toHaveBeenCalledTimes(1)
+})
+
+// last: its call stays on its way for the rest of the file
 it('runs at the limit when a call never ends', async () => {
   fakeClock()
   vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined))
