@@ -56,7 +56,7 @@ const SHARED_CHUNKS = [
     name: 'common',
     priority: 5,
     minShareCount: 2,
-    test: /src[\\/](?:app-root[\\/]version|common[\\/]js[\\/](?:safe-url|read|util|call|backend-call|same|money)|composables[\\/]use-(?:call|list)|store[\\/](?:global|index)|platform[\\/](?:phone|lazy-src|runtime|events|location|media|permission)|components[\\/](?:cart[\\/]cart-(?:lines|calls)|storefront[\\/]preview))\.ts|src[\\/]static[\\/]images[\\/][^/\\\\]+$|vant[\\/]es[\\/]composables[\\/]/,
+    test: /src[\\/](?:app-root[\\/]version|common[\\/]js[\\/](?:safe-url|read|util|call|backend-call|same|money)|composables[\\/]use-(?:call|list|later-part)|store[\\/](?:global|index)|platform[\\/](?:phone|lazy-src|runtime|events|location|media|permission)|components[\\/](?:cart[\\/]cart-(?:lines|calls)|storefront[\\/]preview))\.ts|src[\\/]static[\\/]images[\\/][^/\\\\]+$|vant[\\/]es[\\/]composables[\\/]/,
   },
   // the form controls, and the sign-in pieces the account pages share: last,
   // so that what the other groups hold stays theirs

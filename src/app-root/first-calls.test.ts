@@ -25,13 +25,16 @@ it.each([
     `/pages/store/goodsdetail${item({ sid: 1, id: 101 })}`,
     { url: 'orbis/store/goods/detail', data: { sid: 1, id: 101 } },
   ],
+  [`/pages/ums/reg${item({ sid: 801 })}`, { url: 'orbis/store/ums/mcc_code', method: 'GET' }],
+  [`/pages/ums/edit${item({ id: 55 })}`, { url: 'orbis/store/ums/user_info', data: { accesser_user_id: 55 } }],
 ] as const)(
   '%s: the call sent ahead is the one the page sends through requests, byte for byte',
   async (address, call) => {
     setStorageSync('itoken', 'tk_1')
     sendFirstCall(address)
     expect(fetch).toHaveBeenCalledTimes(1)
-    await requests({ url: call.url, method: 'POST', data: { ...call.data } })
+    const data = 'data' in call ? { data: { ...call.data } } : {}
+    await requests({ url: call.url, method: 'method' in call ? call.method : 'POST', ...data })
     expect(fetch).toHaveBeenCalledTimes(1)
   },
 )

@@ -61,6 +61,13 @@ export const FIRST_CALLS: Record<string, Row> = {
     method: 'POST',
     data: { sid, extra: '{}', is_buysvip, lat, lng },
   })),
+  // a new signing application loads the industries of its picker; an edit loads the record
+  'pages/ums/reg': () => ({ url: 'orbis/store/ums/mcc_code', method: 'GET' }),
+  'pages/ums/edit': ({ id }) => ({
+    url: 'orbis/store/ums/user_info',
+    method: 'POST',
+    data: { accesser_user_id: id ?? '' },
+  }),
   'pages/notice/index': signedIn(() => ({
     url: 'orbis/home/notice/index',
     method: 'POST',
