@@ -50,7 +50,7 @@ const SHARED_CHUNKS = [
     name: 'list-views',
     priority: 4,
     minShareCount: 2,
-    test: /src[\\/]components[\\/]common[\\/]list-failed\.vue|vant[\\/]es[\\/]empty[\\/]/,
+    test: /src[\\/](?:components[\\/]common[\\/](?:list-failed|login-gate)\.vue|composables[\\/]use-cursor-list\.ts)|vant[\\/]es[\\/]empty[\\/]/,
   },
   {
     name: 'common',
