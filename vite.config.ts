@@ -15,8 +15,8 @@ import { vantStyleCss } from './build/vant-style-css.ts'
 // came in four waves of small files before it could ask for the store. Shared
 // store-list pieces go together (the channels), so do the storefront, goods and
 // cart pieces (store, goods and booking pages), the tab bar of the tab pages,
-// the empty and failed list views, and the small helpers almost every page
-// uses. A group takes what its modules import along with them, so the helpers
+// the empty and failed list views with the login gate and the cursor list of
+// the member's lists, and the small helpers almost every page uses. A group takes what its modules import along with them, so the helpers
 // are claimed first: left to the store-list group, one reading helper made
 // every page fetch all of the store list. A module one page alone uses stays
 // in that page's chunk; what a page fetches later (picture preview, goods

@@ -6,14 +6,25 @@ import { fileURLToPath } from 'node:url'
 import { devHook } from './dev'
 import { withFault } from './faults'
 import { searchPlaces } from './map'
-import { HttpError, compressReply, json, originOf, readBody, send, splitTarget, text, type Reply } from './http'
+import {
+  HttpError,
+  acceptedEncodings,
+  compressReply,
+  json,
+  originOf,
+  readBody,
+  send,
+  splitTarget,
+  text,
+  type Reply,
+} from './http'
 import { mergeParams, parseForm, routeOf, str, type Params } from './params'
 import { OUTCOMES, settleTrade, type Outcome } from './models/paycenter'
 import { dispatch } from './router'
 import { attachSockets } from './socket'
 import { stateFile } from './persist'
 import { createState, memberByToken, type State } from './state'
-import { acceptedEncodings, appReply, fileReply } from './static'
+import { appReply, fileReply } from './static'
 import { MAX_UPLOAD_BYTES, attachment, upload, uploadError } from './upload'
 import { agreementPage, apkFile, captchaSvg, versionInfo } from './web'
 

@@ -27,27 +27,42 @@ export function text(body: string, status = 200, type = 'text/plain; charset=utf
   return { status, type, body }
 }
 
+/** Codings the client takes (q above 0), from an Accept-Encoding header. */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const taken = new Set<string>()
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined)
+    if (name && (q === undefined || Number(q) > 0)) taken.add(name)
+  }
+  return taken
+}
+
+/** Whether a client taking `accepted` takes the coding `name`. */
+export function takes(accepted: Set<string>, name: string): boolean {
+  return accepted.has(name) || accepted.has('*')
+}
+
 /** Answers this size and up travel compressed, as a production web server sends them. */
 export const COMPRESS_FROM = 1024
+
+/** How answers are packed on the fly, best first; brotli at a middle quality, as web servers do. */
+const PACKERS = [
+  { name: 'br', pack: (b: Buffer) => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) },
+  { name: 'gzip', pack: (b: Buffer) => gzipSync(b) },
+] as const
 
 /**
  * `reply` compressed for a client that takes brotli or gzip (`accepted`, from
  * its Accept-Encoding): JSON and text answers of COMPRESS_FROM bytes and more.
- * Brotli at a middle quality, as web servers compress on the fly.
  */
 export function compressReply(reply: Reply, accepted: Set<string>): Reply {
   if (reply.headers?.['Content-Encoding'] || !/^(application\/json|text\/)/.test(reply.type)) return reply
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body
   const headers = { ...reply.headers, Vary: 'Accept-Encoding' }
-  if (body.length < COMPRESS_FROM) return { ...reply, headers }
-  const any = accepted.has('*')
-  if (any || accepted.has('br')) {
-    const packed = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-    return { ...reply, body: packed, headers: { ...headers, 'Content-Encoding': 'br' } }
-  }
-  if (accepted.has('gzip'))
-    return { ...reply, body: gzipSync(body), headers: { ...headers, 'Content-Encoding': 'gzip' } }
-  return { ...reply, headers }
+  const packer = body.length >= COMPRESS_FROM ? PACKERS.find(({ name }) => takes(accepted, name)) : undefined
+  if (!packer) return { ...reply, headers }
+  return { ...reply, body: packer.pack(body), headers: { ...headers, 'Content-Encoding': packer.name } }
 }
 
 export function send(res: ServerResponse, reply: Reply, method = 'GET'): void {

@@ -1,7 +1,7 @@
 // Files from disk: the built app (dist/) and our own pictures (server/public/).
 import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
-import { text, type Reply } from './http'
+import { acceptedEncodings, takes, text, type Reply } from './http'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -77,22 +77,11 @@ const ENCODINGS = [
   { name: 'gzip', suffix: '.gz' },
 ] as const
 
-/** Codings the client takes (q above 0), from an Accept-Encoding header. */
-export function acceptedEncodings(header: string | undefined): Set<string> {
-  const taken = new Set<string>()
-  for (const part of (header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';')
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined)
-    if (name && (q === undefined || Number(q) > 0)) taken.add(name)
-  }
-  return taken
-}
-
 /** `found` swapped for its brotli or gzip copy when the client takes one. */
 async function compressed(found: Reply, file: string, accepted: Set<string>): Promise<Reply> {
   const headers = { ...found.headers, Vary: 'Accept-Encoding' }
   for (const { name, suffix } of ENCODINGS) {
-    if (!accepted.has(name) && !accepted.has('*')) continue
+    if (!takes(accepted, name)) continue
     if (await isFile(file + suffix)) {
       return { ...found, body: await readFile(file + suffix), headers: { ...headers, 'Content-Encoding': name } }
     }

@@ -1,7 +1,8 @@
 // Work the first screen does not need waits till the first page has been
 // painted, its calls have been answered, the pictures it shows have come and
-// its largest content has stopped growing, and the browser has a moment: on a phone's network, a request sent while the
-// page still loads holds a connection the page needs. `limit` bounds the wait
+// its largest content has stopped growing, and the browser has a moment: on a
+// phone's network, a request sent while the page still loads holds a
+// connection the page needs. `limit` bounds the wait
 // for the page, `wait` how long the work may then be put off.
 import { requestsInFlight } from './http'
 

@@ -2,7 +2,7 @@
 // Pages under the top stay alive and hidden, as in the phone's container, and
 // the browser's history follows the stack so its back button closes the top page.
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
-import type { PageDef, PageLoader, PageRecord } from './types'
+import type { PageDef, PageRecord } from './types'
 import { pageAddress, parsePageUrl } from './url'
 
 export type { PageDef, PageRecord, PageWindow, PageLoader, PageMethods } from './types'
@@ -99,8 +99,6 @@ export async function loadModule<T>(load: () => Promise<{ default: T }>): Promis
   }
 }
 
-const loadPage = (load: PageLoader): Promise<Component> => loadModule(load)
-
 async function makeEntry(kind: string, url: string, openedAt: number): Promise<StackEntry> {
   const { path, options } = parsePageUrl(url)
   const def = registry.get(path)
@@ -108,7 +106,7 @@ async function makeEntry(kind: string, url: string, openedAt: number): Promise<S
   if (!def.load) throw fail(kind, url, 'is not available yet')
   let component: Component
   try {
-    component = await loadPage(def.load)
+    component = await loadModule(def.load)
   } catch (err) {
     throw fail(kind, url, `could not be loaded: ${(err as Error)?.message ?? err}`)
   }
